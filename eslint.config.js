@@ -6,11 +6,20 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'data/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
   },
   {
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['*.config.js', 'jest.setup.js', 'jest/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'import/no-cycle': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
     },
@@ -25,7 +34,11 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'react-native', importNames: ['Text'], message: 'Use AppText from src/platform/text.' },
-            { name: 'react-native-paper', importNames: ['Text'], message: 'Use AppText from src/platform/text.' },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: 'Use AppText from src/platform/text.',
+            },
           ],
         },
       ],

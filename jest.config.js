@@ -1,17 +1,25 @@
-// Two projects: the app under jest-expo, the store API server under plain node.
+// Two projects: the app under jest-expo's Android preset, the store API server under plain node.
+// watchPlugins is a top-level option only.
+const { watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
+
 module.exports = {
+  watchPlugins,
   projects: [
     {
+      ...androidPreset,
       displayName: 'app',
-      preset: 'jest-expo',
+      rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: [...androidPreset.setupFiles, '<rootDir>/jest.setup.js'],
+      // SVG pictures first, so the preset's asset transform does not take them.
+      transform: { '^.+\\.svg$': '<rootDir>/jest/svg_transform.js', ...androidPreset.transform },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-vector-icons)',
       ],
     },
     {
       displayName: 'server',
+      rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },

@@ -67,7 +67,11 @@ class ControllerRegistry {
   }
 
   /** Registers a factory; the instance is made, attached and started on the first `find`. */
-  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, options: RegisterOptions = {}): void {
+  lazyPut<T extends Controller>(
+    type: ControllerType<T>,
+    factory: () => T,
+    options: RegisterOptions = {},
+  ): void {
     if (this._entries.has(type)) return;
     this._entries.set(type, {
       factory,

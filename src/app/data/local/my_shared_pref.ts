@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LocalizationService, type AppLocale } from '../../../config/translations/localization_service';
+
+const THEME_IS_LIGHT_KEY = 'is_theme_light';
+const CURRENT_LOCAL_KEY = 'current_local';
+export const ORDER_HISTORY_KEY = 'quorbel_order_history';
+
+const APP_KEYS = [THEME_IS_LIGHT_KEY, CURRENT_LOCAL_KEY, ORDER_HISTORY_KEY] as const;
+
+/**
+ * The app's preferences: loaded into memory once at start, read synchronously
+ * afterwards; writes update memory at once and reach the device in the background.
+ */
+export class MySharedPref {
+  private static _values = new Map<string, string>();
+  private static _opened: Promise<void> | null = null;
+
+  /** Opens the store and loads the app's keys. Safe to call again: later calls join the first. */
+  static init(): Promise<void> {
+    if (!MySharedPref._opened) {
+      MySharedPref._opened = (async () => {
+        const pairs = await AsyncStorage.multiGet([...APP_KEYS]);
+        for (const [key, value] of pairs) {
+          if (value !== null && value !== undefined) MySharedPref._values.set(key, value);
+        }
+      })();
+      // A failed open may be retried by the next caller.
+      MySharedPref._opened.catch(() => {
+        MySharedPref._opened = null;
+      });
+    }
+    return MySharedPref._opened;
+  }
+
+  static getThemeIsLight(): boolean {
+    const saved = MySharedPref._values.get(THEME_IS_LIGHT_KEY);
+    return saved === undefined ? true : saved === 'true';
+  }
+
+  static setThemeIsLight(lightTheme: boolean): Promise<void> {
+    return MySharedPref.setString(THEME_IS_LIGHT_KEY, String(lightTheme));
+  }
+
+  static getCurrentLocal(): AppLocale {
+    const code = MySharedPref._values.get(CURRENT_LOCAL_KEY);
+    if (code === undefined) return LocalizationService.defaultLanguage;
+    return LocalizationService.supportedLanguages[code] ?? LocalizationService.defaultLanguage;
+  }
+
+  /** A saved text, or null. */
+  static getString(key: string): string | null {
+    return MySharedPref._values.get(key) ?? null;
+  }
+
+  /** Saves a text: memory at once; the returned promise settles when the device has it. */
+  static setString(key: string, value: string): Promise<void> {
+    MySharedPref._values.set(key, value);
+    return AsyncStorage.setItem(key, value);
+  }
+
+  /** Forgets the in-memory copy, as a process restart would; for tests. */
+  static resetForTests(): void {
+    MySharedPref._values = new Map();
+    MySharedPref._opened = null;
+  }
+}

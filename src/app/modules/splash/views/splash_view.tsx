@@ -1,0 +1,38 @@
+import { useContext } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import AppIcon from '../../../../../assets/vectors/velmora_app_icon.svg';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { navigation } from '../../../../platform/navigation';
+import { registry } from '../../../../platform/registry';
+import { useScale } from '../../../../platform/scale';
+import { RouteContext } from '../../../../platform/use_controller';
+import { useEntranceAnimation } from '../../../components/use_entrance_animation';
+import { SplashController } from '../controllers/splash_controller';
+
+/** Registers the splash controller (kept if one exists) so its timer starts exactly once. */
+function useSplashController(): SplashController {
+  const route = useContext(RouteContext);
+  const register = () => registry.put(SplashController, new SplashController());
+  return route ? navigation.runInRoute(route, register) : register();
+}
+
+export function SplashView() {
+  useSplashController();
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const entrance = useEntranceAnimation(scale.h(24));
+  const size = scale.w(132);
+  return (
+    <View style={[styles.root, { backgroundColor: theme.velmora.primaryLight }]} testID="splash">
+      <Animated.View style={entrance}>
+        <AppIcon width={size} height={size} accessibilityLabel="Velmora" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+
+import type { Binding } from '../../platform/binding';
+import { placeholderScreen } from '../components/route_placeholder_view';
+import { SplashBinding } from '../modules/splash/bindings/splash_binding';
+import { SplashView } from '../modules/splash/views/splash_view';
+import { WelcomeBinding } from '../modules/welcome/bindings/welcome_binding';
+import { WelcomeView } from '../modules/welcome/views/welcome_view';
+import { Routes, type RouteName } from './app_routes';
+
+export interface PageTransition {
+  readonly kind: 'slideFromRight';
+  readonly durationMs: number;
+}
+
+export interface RouteEntry {
+  readonly name: RouteName;
+  /** Builds the screen; screens take no parameters. */
+  readonly page: ComponentType;
+  readonly binding?: Binding;
+  /** Absent: the platform's default transition. */
+  readonly transition?: PageTransition;
+}
+
+const SLIDE_FROM_RIGHT: PageTransition = { kind: 'slideFromRight', durationMs: 250 };
+
+let _routes: readonly RouteEntry[] | null = null;
+
+export class AppPages {
+  static readonly INITIAL = Routes.SPLASH;
+
+  /** The route table, built once on first use. */
+  static get routes(): readonly RouteEntry[] {
+    _routes ??= Object.freeze([
+      { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
+      { name: Routes.WELCOME, page: WelcomeView, binding: new WelcomeBinding() },
+      { name: Routes.BASE, page: placeholderScreen(Routes.BASE) },
+      { name: Routes.HOME, page: placeholderScreen(Routes.HOME) },
+      { name: Routes.CART, page: placeholderScreen(Routes.CART) },
+      { name: Routes.CHECKOUT, page: placeholderScreen(Routes.CHECKOUT), transition: SLIDE_FROM_RIGHT },
+      {
+        name: Routes.PRODUCT_DETAILS,
+        page: placeholderScreen(Routes.PRODUCT_DETAILS),
+        transition: SLIDE_FROM_RIGHT,
+      },
+      { name: Routes.CATEGORY, page: placeholderScreen(Routes.CATEGORY) },
+      { name: Routes.CALENDAR, page: placeholderScreen(Routes.CALENDAR) },
+      { name: Routes.PROFILE, page: placeholderScreen(Routes.PROFILE) },
+      { name: Routes.PRODUCTS, page: placeholderScreen(Routes.PRODUCTS) },
+      { name: Routes.ADMIN, page: placeholderScreen(Routes.ADMIN), transition: SLIDE_FROM_RIGHT },
+    ]);
+    return _routes;
+  }
+}

@@ -1,0 +1,149 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { MyTheme } from '../config/theme/my_theme';
+import { LocaleContext } from '../config/translations/locale_context';
+import { LocalizationService } from '../config/translations/localization_service';
+import { navigation, navigationRef, type RouteParams } from '../platform/navigation';
+import { SnackbarHost } from '../platform/snackbar_host';
+import { RouteContext } from '../platform/use_controller';
+import { MySharedPref } from './data/local/my_shared_pref';
+import { AppPages, type RouteEntry } from './routes/app_pages';
+
+export const APP_TITLE = 'Velmora';
+
+type StackParams = Record<string, RouteParams | undefined>;
+const Stack = createStackNavigator<StackParams>();
+
+// Bindings run once per route key, before that route's screen first draws.
+const _boundRouteKeys = new Set<string>();
+
+interface RouteScreenProps {
+  route: { key: string; name: string; params?: RouteParams };
+}
+type RouteScreen = (props: RouteScreenProps) => ReactElement;
+
+/** Wraps a route's screen: runs its binding first and scopes lookups to the route. */
+function routeScreen(entry: RouteEntry): RouteScreen {
+  const Page = entry.page;
+  function RouteScreen({ route }: RouteScreenProps) {
+    const scoped = useMemo(
+      () => ({ key: route.key, name: route.name, params: route.params }),
+      [route.key, route.name, route.params],
+    );
+    if (!_boundRouteKeys.has(route.key)) {
+      _boundRouteKeys.add(route.key);
+      if (entry.binding) {
+        const binding = entry.binding;
+        navigation.runInRoute(scoped, () => binding.dependencies());
+      }
+    }
+    return (
+      <RouteContext.Provider value={scoped}>
+        <Page />
+      </RouteContext.Provider>
+    );
+  }
+  RouteScreen.displayName = `Route(${entry.name})`;
+  return RouteScreen;
+}
+
+const _screens = new Map<string, RouteScreen>();
+function screenFor(entry: RouteEntry) {
+  let screen = _screens.get(entry.name);
+  if (!screen) {
+    screen = routeScreen(entry);
+    _screens.set(entry.name, screen);
+  }
+  return screen;
+}
+
+function optionsFor(entry: RouteEntry): StackNavigationOptions {
+  if (!entry.transition) return {};
+  const timing = { animation: 'timing' as const, config: { duration: entry.transition.durationMs } };
+  return {
+    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+    gestureDirection: 'horizontal',
+    transitionSpec: { open: timing, close: timing },
+  };
+}
+
+export interface VelmoraAppProps {
+  /** The first route; "/splash" on every real start. */
+  initialRouteName?: string;
+}
+
+/** The application object: themes, locale, the route table and the root notices. */
+export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppProps) {
+  const isLight = MyTheme.useIsLight();
+  const paperTheme = useMemo(() => MyTheme.getThemeData(isLight), [isLight]);
+  const locale = useMemo(() => MySharedPref.getCurrentLocal(), []);
+  const rightToLeft = LocalizationService.isRightToLeft(locale);
+
+  const navigationTheme = useMemo<Theme>(() => {
+    const base = isLight ? DefaultTheme : DarkTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: paperTheme.colors.primary,
+        background: paperTheme.colors.background,
+        card: paperTheme.colors.background,
+        text: paperTheme.colors.onSurface,
+      },
+    };
+  }, [isLight, paperTheme]);
+
+  // Android's back button: a notice on screen is closed first. This effect runs after the
+  // navigator's own (it is their parent), so this handler is registered later and asked first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation.back());
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={paperTheme}>
+          <LocaleContext.Provider value={locale}>
+            <View style={[styles.fill, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
+              <StatusBar style={isLight ? 'dark' : 'light'} />
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                onStateChange={navigation.onStateChange}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+                  {AppPages.routes.map((entry) => (
+                    <Stack.Screen
+                      key={entry.name}
+                      name={entry.name}
+                      component={screenFor(entry)}
+                      options={optionsFor(entry)}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackbarHost />
+            </View>
+          </LocaleContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

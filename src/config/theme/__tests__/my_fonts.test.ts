@@ -1,0 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { MySharedPref } from '../../../app/data/local/my_shared_pref';
+import { appFontAssets, fontFamilyFor, MyFonts } from '../my_fonts';
+
+async function freshStart(saved: Record<string, string> = {}): Promise<void> {
+  await AsyncStorage.clear();
+  for (const [key, value] of Object.entries(saved)) await AsyncStorage.setItem(key, value);
+  MySharedPref.resetForTests();
+  await MySharedPref.init();
+}
+
+describe('MyFonts', () => {
+  it('uses Poppins on a fresh start and Cairo when Arabic is saved', async () => {
+    await freshStart();
+    expect(MyFonts.getAppFontType()).toEqual({ fontFamily: 'Poppins' });
+    await freshStart({ current_local: 'ar' });
+    expect(MyFonts.getAppFontType()).toEqual({ fontFamily: 'Cairo' });
+  });
+
+  it.each([
+    ['Poppins', 'normal', 'Poppins_400Regular'],
+    ['Poppins', 'bold', 'Poppins_700Bold'],
+    ['Poppins', '600', 'Poppins_600SemiBold'],
+    ['Poppins', 500, 'Poppins_500Medium'],
+    ['Poppins', '900', 'Poppins_700Bold'],
+    ['Cairo', 'bold', 'Cairo_700Bold'],
+    ['Cairo', '500', 'Cairo_400Regular'],
+    ['Cairo', 'semibold', 'Cairo_700Bold'],
+    ['System', 'bold', 'System'],
+  ] as const)('%s at weight %s is drawn with %s', (family, weight, face) => {
+    expect(fontFamilyFor(family, weight)).toBe(face);
+  });
+
+  it('loads every face the styles can name', () => {
+    const faces = ['normal', '500', '600', 'bold'].flatMap((w) => [
+      fontFamilyFor('Poppins', w as 'normal'),
+      fontFamilyFor('Cairo', w as 'normal'),
+    ]);
+    for (const face of faces) expect(appFontAssets).toHaveProperty(face);
+  });
+});

@@ -1,0 +1,48 @@
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { VelmoraApp } from './app/velmora_app';
+import { MySharedPref } from './app/data/local/my_shared_pref';
+import { appFontAssets } from './config/theme/my_fonts';
+
+let _started: Promise<void> | null = null;
+let _ready = false;
+const _readyListeners = new Set<() => void>();
+
+/**
+ * Opens the preferences store (and loads the app fonts) before anything reads a saved
+ * value. Fonts that fail to load fall back to the system face; a store that cannot be
+ * read leaves the defaults in place rather than keeping the app from starting.
+ */
+export function startUp(): Promise<void> {
+  _started ??= (async () => {
+    await Promise.all([
+      MySharedPref.init().catch(() => undefined),
+      Font.loadAsync(appFontAssets).catch(() => undefined),
+    ]);
+    _ready = true;
+    for (const listener of [..._readyListeners]) listener();
+  })();
+  return _started;
+}
+
+function subscribeReady(listener: () => void): () => void {
+  _readyListeners.add(listener);
+  return () => _readyListeners.delete(listener);
+}
+
+/** Draws nothing until start-up has finished, then builds the application. */
+export function Root() {
+  const ready = useSyncExternalStore(subscribeReady, () => _ready);
+  useEffect(() => {
+    void startUp();
+  }, []);
+  return ready ? <VelmoraApp /> : null;
+}
+
+/** Entry point: the root is registered at once (the platform asks for it), and renders once the store is open. */
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  await startUp();
+}

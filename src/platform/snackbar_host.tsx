@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { snackbar } from './snackbar';
+import { AppText } from './text';
+
+const subscribe = (listener: () => void) => snackbar.subscribe(listener);
+const current = () => snackbar.current;
+
+/** Draws the notice at the head of the queue over whatever screen is showing. */
+export function SnackbarHost() {
+  const notice = useSyncExternalStore(subscribe, current, current);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { paddingBottom: insets.bottom }]}>
+      <Snackbar
+        visible={notice !== null}
+        // The queue owns the timing; Paper's own timer would close after 7 s.
+        duration={Number.MAX_SAFE_INTEGER}
+        onDismiss={() => snackbar.closeCurrent()}
+        accessibilityLiveRegion="polite"
+        style={{ backgroundColor: theme.colors.inverseSurface }}
+      >
+        {notice ? (
+          <View testID="snackbar">
+            <AppText style={[styles.title, { color: theme.colors.inverseOnSurface }]}>{notice.title}</AppText>
+            <AppText style={[styles.message, { color: theme.colors.inverseOnSurface }]}>
+              {notice.message}
+            </AppText>
+          </View>
+        ) : null}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 14, fontWeight: '700' },
+  message: { fontSize: 13, marginTop: 2 },
+});
