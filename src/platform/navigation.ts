@@ -89,11 +89,14 @@ export const navigation = {
       snackbar.closeCurrent();
       return true;
     }
-    if (navigationRef.isReady() && navigationRef.canGoBack()) {
-      navigationRef.dispatch(StackActions.pop(1));
-      return true;
-    }
-    return false;
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.dispatch(StackActions.pop(1));
+    return true;
+  },
+
+  /** Closes the top route, leaving any notice on screen (for a screen that closes itself). */
+  pop(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop(1));
   },
 
   /** Pops routes from the top until `predicate` holds for the top route (index 0 is the bottom). */

@@ -6,11 +6,13 @@ import { MyTheme } from '../config/theme/my_theme';
 import { navigation, navigationRef } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { snackbar } from '../platform/snackbar';
+import { DummyHelper } from '../utils/dummy_helper';
 
 /** A fresh process as far as the app can tell: empty registry, no notices, preferences reloaded. */
 export async function freshStart(): Promise<void> {
   registry.reset();
   snackbar.clearAll();
+  DummyHelper.products = [];
   MySharedPref.resetForTests();
   MyTheme.resetForTests();
   await MySharedPref.init();

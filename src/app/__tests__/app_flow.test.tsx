@@ -6,6 +6,8 @@ import { Controller } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { snackbar } from '../../platform/snackbar';
+import { BaseController } from '../modules/base/controllers/base_controller';
+import { CartController } from '../modules/cart/controllers/cart_controller';
 import { SplashController } from '../modules/splash/controllers/splash_controller';
 import { AppNavigation } from '../routes/app_navigation';
 import { AppPages } from '../routes/app_pages';
@@ -134,14 +136,20 @@ describe('returnToStore', () => {
     expect(navigation.currentRouteKey()).toBe(key);
   });
 
-  it('pops back to "/base" from "/checkout" over "/cart"', async () => {
+  it('pops back to "/base" from "/checkout" over "/cart", keeping the shell\'s controllers', async () => {
     await renderApp('/base');
     const key = navigation.currentRouteKey();
+    const base = registry.find(BaseController);
     await navigate(() => navigation.push('/cart'));
+    const cart = registry.find(CartController);
     await navigate(() => navigation.push('/checkout'));
+    // The checkout reuses the cart's controller.
+    expect(registry.find(CartController)).toBe(cart);
     await navigate(() => AppNavigation.returnToStore());
     expect(stackNames()).toEqual(['/base']);
     expect(navigation.currentRouteKey()).toBe(key);
+    expect(registry.find(BaseController)).toBe(base);
+    expect(registry.isRegistered(CartController)).toBe(false);
   });
 
   it('clears the stack and opens a fresh "/base" when none is on it', async () => {

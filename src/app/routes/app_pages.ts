@@ -2,6 +2,14 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '../../platform/binding';
 import { placeholderScreen } from '../components/route_placeholder_view';
+import { BaseBinding } from '../modules/base/bindings/base_binding';
+import { CalendarBinding } from '../modules/calendar/bindings/calendar_binding';
+import { CartBinding } from '../modules/cart/bindings/cart_binding';
+import { CategoryBinding } from '../modules/category/bindings/category_binding';
+import { CheckoutBinding } from '../modules/checkout/bindings/checkout_binding';
+import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { ProductDetailsBinding } from '../modules/product_details/bindings/product_details_binding';
+import { ProductsBinding } from '../modules/products/bindings/products_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WelcomeBinding } from '../modules/welcome/bindings/welcome_binding';
@@ -34,19 +42,26 @@ export class AppPages {
     _routes ??= Object.freeze([
       { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
       { name: Routes.WELCOME, page: WelcomeView, binding: new WelcomeBinding() },
-      { name: Routes.BASE, page: placeholderScreen(Routes.BASE) },
-      { name: Routes.HOME, page: placeholderScreen(Routes.HOME) },
-      { name: Routes.CART, page: placeholderScreen(Routes.CART) },
-      { name: Routes.CHECKOUT, page: placeholderScreen(Routes.CHECKOUT), transition: SLIDE_FROM_RIGHT },
+      { name: Routes.BASE, page: placeholderScreen(Routes.BASE), binding: new BaseBinding() },
+      { name: Routes.HOME, page: placeholderScreen(Routes.HOME), binding: new HomeBinding() },
+      { name: Routes.CART, page: placeholderScreen(Routes.CART), binding: new CartBinding() },
+      {
+        name: Routes.CHECKOUT,
+        page: placeholderScreen(Routes.CHECKOUT),
+        binding: new CheckoutBinding(),
+        transition: SLIDE_FROM_RIGHT,
+      },
       {
         name: Routes.PRODUCT_DETAILS,
         page: placeholderScreen(Routes.PRODUCT_DETAILS),
+        binding: new ProductDetailsBinding(),
         transition: SLIDE_FROM_RIGHT,
       },
-      { name: Routes.CATEGORY, page: placeholderScreen(Routes.CATEGORY) },
-      { name: Routes.CALENDAR, page: placeholderScreen(Routes.CALENDAR) },
+      { name: Routes.CATEGORY, page: placeholderScreen(Routes.CATEGORY), binding: new CategoryBinding() },
+      { name: Routes.CALENDAR, page: placeholderScreen(Routes.CALENDAR), binding: new CalendarBinding() },
+      // The account screen's controller and binding come with that screen.
       { name: Routes.PROFILE, page: placeholderScreen(Routes.PROFILE) },
-      { name: Routes.PRODUCTS, page: placeholderScreen(Routes.PRODUCTS) },
+      { name: Routes.PRODUCTS, page: placeholderScreen(Routes.PRODUCTS), binding: new ProductsBinding() },
       { name: Routes.ADMIN, page: placeholderScreen(Routes.ADMIN), transition: SLIDE_FROM_RIGHT },
     ]);
     return _routes;

@@ -1,0 +1,102 @@
+import { Controller } from '../../../platform/controller';
+import { registry } from '../../../platform/registry';
+import { DummyHelper } from '../../../utils/dummy_helper';
+import { BaseController } from '../../modules/base/controllers/base_controller';
+import { CategoryModel } from '../models/category_model';
+import type { ProductModel } from '../models/product_model';
+import { VelmoraApi } from '../remote/velmora_api';
+
+export type CatalogListener = () => void;
+
+/**
+ * The one in-memory menu of the app. Its product list is also the shared product list
+ * (`DummyHelper.products`) on which the cart quantities live; a reload carries them over.
+ */
+export class CatalogController extends Controller {
+  products: ProductModel[] = [];
+  categories: CategoryModel[] = [];
+  isLoading = true;
+  error: string | null = null;
+  private _refreshInFlight: Promise<void> | null = null;
+  private readonly _listeners: CatalogListener[] = [];
+
+  /** The registered store, or a new permanent one (which starts loading at once). */
+  static ensureRegistered(): CatalogController {
+    if (registry.isRegistered(CatalogController)) return registry.find(CatalogController);
+    return registry.put(CatalogController, new CatalogController(), { permanent: true });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    DummyHelper.products = this.products;
+    if (registry.isRegistered(BaseController)) registry.find(BaseController).getCartItemsCount();
+    void this.refreshCatalog();
+  }
+
+  /** Loads the menu again, or joins the load that is already running. */
+  refreshCatalog(): Promise<void> {
+    if (this._refreshInFlight !== null) return this._refreshInFlight;
+    this.isLoading = true;
+    this.error = null;
+    this._notify();
+    const load = this._loadFromServer().finally(() => {
+      this._refreshInFlight = null;
+    });
+    this._refreshInFlight = load;
+    return load;
+  }
+
+  addCatalogListener(listener: CatalogListener): void {
+    this._listeners.push(listener);
+  }
+
+  removeCatalogListener(listener: CatalogListener): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  private async _loadFromServer(): Promise<void> {
+    try {
+      // Both requests run together; without the categories the menu still works, so their
+      // failure only means deriving them from the products.
+      const categoriesRequest = VelmoraApi.instance.fetchCategories().then(
+        (categories): CategoryModel[] | null => categories,
+        () => null,
+      );
+      const products = await VelmoraApi.instance.fetchProducts();
+      const categories = (await categoriesRequest) ?? CatalogController._categoriesFromProducts(products);
+
+      // The cart lives on the records, so the new ones take over the quantities by id.
+      const quantities = new Map<number, number>();
+      for (const product of this.products) {
+        if (!quantities.has(product.id)) quantities.set(product.id, product.quantity);
+      }
+      for (const product of products) product.quantity = quantities.get(product.id) ?? 0;
+
+      this.categories = categories;
+      this.products = products;
+      DummyHelper.products = products;
+      this.error = null;
+      if (registry.isRegistered(BaseController)) registry.find(BaseController).getCartItemsCount();
+    } catch (error) {
+      // The previous menu stays readable; a VelmoraApiException's text is its detail.
+      this.error = String(error);
+    } finally {
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  /** Distinct categories of the products, in code-unit order (capitals first). */
+  private static _categoriesFromProducts(products: readonly ProductModel[]): CategoryModel[] {
+    const names = [...new Set(products.map((product) => product.category))];
+    names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return names.map((name) => new CategoryModel(name, CategoryModel.iconForCategory(name)));
+  }
+
+  private _notify(): void {
+    this.update();
+    // A copy: listeners leaving or joining now do not change this round.
+    for (const listener of [...this._listeners]) listener();
+  }
+}

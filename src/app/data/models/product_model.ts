@@ -1,0 +1,117 @@
+export const DEFAULT_PRODUCT_IMAGE = '🍽️';
+export const DEFAULT_PRODUCT_NAME = 'Menu item';
+export const DEFAULT_PRODUCT_DESCRIPTION = 'Freshly prepared to order at Velmora.';
+export const DEFAULT_PRODUCT_CATEGORY = 'Pizza';
+export const DEFAULT_PRODUCT_UNIT = '1 serving';
+export const DEFAULT_PRODUCT_RATING = 4.7;
+
+export interface ProductFields {
+  id: number;
+  price: number;
+  imageAsset?: string;
+  name?: string;
+  description?: string;
+  quantity?: number;
+  category?: string;
+  unit?: string;
+  /** The list price; the selling price when not given. */
+  mrp?: number;
+  rating?: number;
+  reviews?: number;
+  stock?: number;
+}
+
+/**
+ * One menu item as the store API sends it, plus the guest's cart quantity.
+ * Shared by reference between the product list, the cart and the screens, so
+ * only `quantity` ever changes.
+ */
+export class ProductModel {
+  readonly id: number;
+  readonly imageAsset: string;
+  readonly name: string;
+  readonly description: string;
+  quantity: number;
+  readonly price: number;
+  readonly category: string;
+  readonly unit: string;
+  readonly mrp: number;
+  readonly rating: number;
+  readonly reviews: number;
+  readonly stock: number;
+
+  constructor(fields: ProductFields) {
+    this.id = fields.id;
+    this.imageAsset = fields.imageAsset ?? DEFAULT_PRODUCT_IMAGE;
+    this.name = fields.name ?? DEFAULT_PRODUCT_NAME;
+    this.description = fields.description ?? DEFAULT_PRODUCT_DESCRIPTION;
+    this.quantity = fields.quantity ?? 0;
+    this.price = fields.price;
+    this.category = fields.category ?? DEFAULT_PRODUCT_CATEGORY;
+    this.unit = fields.unit ?? DEFAULT_PRODUCT_UNIT;
+    this.mrp = fields.mrp ?? fields.price;
+    this.rating = fields.rating ?? DEFAULT_PRODUCT_RATING;
+    this.reviews = fields.reviews ?? 0;
+    this.stock = fields.stock ?? 0;
+  }
+
+  /**
+   * Decodes one product object. Missing or null members take their defaults; a
+   * member of the wrong type throws a TypeError, and so does a missing id or price.
+   */
+  static fromJson(json: Record<string, unknown>): ProductModel {
+    const price = requiredNumber(json, 'price');
+    const fields: ProductFields = { id: Math.trunc(requiredNumber(json, 'id')), price };
+    const imageAsset = optionalText(json, 'image_asset');
+    if (imageAsset !== undefined) fields.imageAsset = imageAsset;
+    const name = optionalText(json, 'name');
+    if (name !== undefined) fields.name = name;
+    const description = optionalText(json, 'description');
+    if (description !== undefined) fields.description = description;
+    const category = optionalText(json, 'category');
+    if (category !== undefined) fields.category = category;
+    const unit = optionalText(json, 'unit');
+    if (unit !== undefined) fields.unit = unit;
+    const mrp = optionalNumber(json, 'mrp');
+    if (mrp !== undefined) fields.mrp = mrp;
+    const rating = optionalNumber(json, 'rating');
+    if (rating !== undefined) fields.rating = rating;
+    const reviews = optionalNumber(json, 'reviews');
+    if (reviews !== undefined) fields.reviews = Math.trunc(reviews);
+    const stock = optionalNumber(json, 'stock');
+    if (stock !== undefined) fields.stock = Math.trunc(stock);
+    return new ProductModel(fields);
+  }
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function requiredNumber(json: Record<string, unknown>, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') {
+    throw new TypeError(`Product "${key}" must be a number, got ${typeName(value)}`);
+  }
+  return value;
+}
+
+function optionalNumber(json: Record<string, unknown>, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') {
+    throw new TypeError(`Product "${key}" must be a number, got ${typeName(value)}`);
+  }
+  return value;
+}
+
+function optionalText(json: Record<string, unknown>, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Product "${key}" must be a text, got ${typeName(value)}`);
+  }
+  return value;
+}

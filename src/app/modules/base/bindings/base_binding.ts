@@ -1,0 +1,20 @@
+import type { Binding } from '../../../../platform/binding';
+import { registry } from '../../../../platform/registry';
+import { CalendarController } from '../../calendar/controllers/calendar_controller';
+import { ALL_CATEGORY, CategoryController } from '../../category/controllers/category_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+import { BaseController } from '../controllers/base_controller';
+
+/** The tabbed shell: its own controller and those of the tabs, which live as long as "/base". */
+export class BaseBinding implements Binding {
+  dependencies(): void {
+    if (!registry.isRegistered(DeliveryLocationController)) {
+      registry.put(DeliveryLocationController, new DeliveryLocationController(), { permanent: true });
+    }
+    registry.lazyPut(BaseController, () => new BaseController());
+    registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(CategoryController, () => new CategoryController(ALL_CATEGORY));
+    registry.lazyPut(CalendarController, () => new CalendarController());
+  }
+}

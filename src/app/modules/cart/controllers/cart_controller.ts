@@ -1,0 +1,147 @@
+import { Controller } from '../../../../platform/controller';
+import { registry } from '../../../../platform/registry';
+import { snackbar } from '../../../../platform/snackbar';
+import { DummyHelper } from '../../../../utils/dummy_helper';
+import type { ProductModel } from '../../../data/models/product_model';
+import { VelmoraApi } from '../../../data/remote/velmora_api';
+import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
+import { BaseController, PRODUCT_QUANTITY_ID } from '../../base/controllers/base_controller';
+import { CalendarController, type OrderRecord } from '../../calendar/controllers/calendar_controller';
+
+/** The one coupon the store offers. */
+export const COUPON_CODE = 'GIFIQ02';
+const COUPON_RATE = 0.2;
+const MAX_DISCOUNT = 150;
+/** From this subtotal on (inclusive) delivery is free. */
+export const FREE_DELIVERY_FROM = 499;
+const DELIVERY_FEE = 30;
+const ORDER_FAILURE_MS = 4000;
+const UNREACHABLE_MESSAGE = 'Could not reach the store API. Check your connection and API_BASE_URL.';
+
+export interface OrderDetails {
+  address: string;
+  customerName: string;
+  paymentMethod: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The cart and checkout screens' controller: the products with a quantity, the coupon,
+ * the money figures (never rounded here) and order placement.
+ */
+export class CartController extends Controller {
+  cartProducts: ProductModel[] = [];
+  couponCode = '';
+  isPlacingOrder = false;
+
+  override onInit(): void {
+    this.getCartProducts();
+    super.onInit();
+  }
+
+  /** Rebuilds the cart from the shared product list, keeping its order. */
+  getCartProducts(): void {
+    this.cartProducts = DummyHelper.products.filter((product) => product.quantity >= 1);
+    this.update();
+  }
+
+  get subtotal(): number {
+    let sum = 0;
+    for (const product of this.cartProducts) sum += product.price * product.quantity;
+    return sum;
+  }
+
+  get discount(): number {
+    if (this.couponCode !== COUPON_CODE) return 0;
+    return Math.min(Math.max(this.subtotal * COUPON_RATE, 0), MAX_DISCOUNT);
+  }
+
+  /** Judged on the subtotal before the discount; an empty cart pays nothing. */
+  get deliveryFee(): number {
+    const subtotal = this.subtotal;
+    if (subtotal >= FREE_DELIVERY_FROM) return 0;
+    return subtotal !== 0 ? DELIVERY_FEE : 0;
+  }
+
+  get total(): number {
+    return this.subtotal - this.discount + this.deliveryFee;
+  }
+
+  /** Takes the code as typed: case and outer spaces do not matter. */
+  applyCoupon(code: string): void {
+    if (code.trim().toUpperCase() === COUPON_CODE) {
+      this.couponCode = COUPON_CODE;
+      this.update();
+      snackbar.show('Coupon applied', '20% off, up to ₹150 on your first order');
+    } else {
+      snackbar.show('Coupon not found', `Try the code ${COUPON_CODE}`);
+    }
+  }
+
+  removeCoupon(): void {
+    this.couponCode = '';
+    this.update();
+  }
+
+  /**
+   * Places the order: the store's order object on success, null when the cart is empty, an
+   * order is already being placed, or the store refused (the cart and coupon are then kept).
+   */
+  async placeOrder(details: OrderDetails): Promise<OrderRecord | null> {
+    // A double tap must not place two orders.
+    if (this.cartProducts.length === 0 || this.isPlacingOrder) return null;
+    this.isPlacingOrder = true;
+    this.update();
+
+    let order: OrderRecord;
+    try {
+      order = await VelmoraApi.instance.createOrder({
+        address: details.address,
+        couponCode: this.couponCode,
+        customerName: details.customerName,
+        paymentMethod: details.paymentMethod,
+        phone: details.phone,
+        latitude: details.latitude,
+        longitude: details.longitude,
+        items: this.cartProducts,
+      });
+    } catch (error) {
+      const message = error instanceof VelmoraApiException ? error.detail : UNREACHABLE_MESSAGE;
+      snackbar.show('Could not place order', message, ORDER_FAILURE_MS);
+      this.isPlacingOrder = false;
+      this.update();
+      return null;
+    }
+
+    // Recorded before the cart is emptied, while the items still carry their quantities.
+    if (registry.isRegistered(CalendarController)) {
+      try {
+        await registry.find(CalendarController).recordOrder(order, this.cartProducts, details.address);
+      } catch {
+        // The order is placed all the same; only the device's copy of it is missing.
+      }
+    }
+    this.clearCart();
+    this.isPlacingOrder = false;
+    this.update();
+    return order;
+  }
+
+  /** Empties the cart: every product back to 0, the coupon removed, badges and steppers redrawn. */
+  clearCart(): void {
+    for (const product of DummyHelper.products) product.quantity = 0;
+    this.cartProducts = [];
+    this.couponCode = '';
+    if (registry.isRegistered(BaseController)) {
+      const base = registry.find(BaseController);
+      base.getCartItemsCount();
+      base.update([PRODUCT_QUANTITY_ID]);
+    }
+    this.update();
+  }
+}
+
+// The shell rebuilds an open cart after each quantity change; it cannot import this class itself.
+BaseController.attachCartList(CartController);

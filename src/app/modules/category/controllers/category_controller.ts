@@ -1,0 +1,62 @@
+import { Controller } from '../../../../platform/controller';
+import { CatalogController } from '../../../data/controllers/catalog_controller';
+import type { ProductModel } from '../../../data/models/product_model';
+
+/** The selection that stands for every category; not a category of the catalog. */
+export const ALL_CATEGORY = 'All';
+
+/** The menu screen: the products of the selected category. */
+export class CategoryController extends Controller {
+  // Set once in onInit; the registry never hands out a controller before that.
+  private _catalog!: CatalogController;
+  selectedCategory: string;
+
+  constructor(selectedCategory: string = ALL_CATEGORY) {
+    super();
+    this.selectedCategory = selectedCategory;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._catalog = CatalogController.ensureRegistered();
+    this._catalog.addCatalogListener(this._onCatalogChanged);
+  }
+
+  override onClose(): void {
+    this._catalog.removeCatalogListener(this._onCatalogChanged);
+    super.onClose();
+  }
+
+  /** "All" followed by the catalog's category names, in its order. */
+  get categoryNames(): string[] {
+    return [ALL_CATEGORY, ...this._catalog.categories.map((category) => category.name)];
+  }
+
+  get visibleProducts(): ProductModel[] {
+    if (this.selectedCategory === ALL_CATEGORY) return this._catalog.products;
+    return this._catalog.products.filter((product) => product.category === this.selectedCategory);
+  }
+
+  get isLoading(): boolean {
+    return this._catalog.isLoading;
+  }
+
+  get catalogError(): string | null {
+    return this._catalog.error;
+  }
+
+  /** Any name is taken; one the catalog lacks falls back to "All" on the next load. */
+  selectCategory(name: string): void {
+    this.selectedCategory = name;
+    this.update();
+  }
+
+  refreshCatalog(): Promise<void> {
+    return this._catalog.refreshCatalog();
+  }
+
+  private readonly _onCatalogChanged = (): void => {
+    if (!this.categoryNames.includes(this.selectedCategory)) this.selectedCategory = ALL_CATEGORY;
+    this.update();
+  };
+}

@@ -1,0 +1,14 @@
+import type { Binding } from '../../../../platform/binding';
+import { registry } from '../../../../platform/registry';
+import { CartController } from '../../cart/controllers/cart_controller';
+import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+
+/** Checkout opened over the cart reuses the cart's controller, and with it the coupon. */
+export class CheckoutBinding implements Binding {
+  dependencies(): void {
+    if (!registry.isRegistered(DeliveryLocationController)) {
+      registry.put(DeliveryLocationController, new DeliveryLocationController(), { permanent: true });
+    }
+    if (!registry.isRegistered(CartController)) registry.lazyPut(CartController, () => new CartController());
+  }
+}

@@ -1,0 +1,63 @@
+import { Controller } from '../../../../platform/controller';
+import { registry } from '../../../../platform/registry';
+import { CatalogController } from '../../../data/controllers/catalog_controller';
+import type { CategoryModel } from '../../../data/models/category_model';
+import type { ProductModel } from '../../../data/models/product_model';
+import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+
+/** The home screen: text search over the catalog, its state, and the first location capture. */
+export class HomeController extends Controller {
+  // Set once in onInit; the registry never hands out a controller before that.
+  private _catalog!: CatalogController;
+  private _query = '';
+  private readonly _onCatalogChanged = (): void => this.update();
+
+  override onInit(): void {
+    super.onInit();
+    this._catalog = CatalogController.ensureRegistered();
+    this._catalog.addCatalogListener(this._onCatalogChanged);
+    const delivery = registry.find(DeliveryLocationController);
+    if (delivery.location === null && !delivery.isCapturing) void delivery.captureCurrentLocation();
+  }
+
+  override onClose(): void {
+    this._catalog.removeCatalogListener(this._onCatalogChanged);
+    super.onClose();
+  }
+
+  get products(): ProductModel[] {
+    return this._catalog.products;
+  }
+
+  get categories(): CategoryModel[] {
+    return this._catalog.categories;
+  }
+
+  get isRefreshing(): boolean {
+    return this._catalog.isLoading;
+  }
+
+  get catalogError(): string | null {
+    return this._catalog.error;
+  }
+
+  /** Products whose name or category contains the search text, ignoring case and outer spaces. */
+  get visibleProducts(): ProductModel[] {
+    const query = this._query.trim().toLowerCase();
+    if (query === '') return this._catalog.products;
+    return this._catalog.products.filter(
+      (product) =>
+        product.name.toLowerCase().includes(query) || product.category.toLowerCase().includes(query),
+    );
+  }
+
+  /** Takes the search field's text as typed. */
+  search(text: string): void {
+    this._query = text;
+    this.update();
+  }
+
+  refreshProducts(): Promise<void> {
+    return this._catalog.refreshCatalog();
+  }
+}
