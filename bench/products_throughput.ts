@@ -1,0 +1,75 @@
+// Throughput of GET /api/v1/products against a bare node:http server sending the same bytes,
+// measured in the same run on loopback. The last line printed is the ratio Velmora ÷ bare.
+import autocannon from 'autocannon';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from '../server/src/app';
+
+const DURATION_S = 5;
+const WARMUP_S = 1;
+const CONNECTIONS = 32;
+// The load generator runs in worker threads so it does not share the servers' event loop.
+const WORKERS = 2;
+const PRODUCTS_PATH = '/api/v1/products';
+
+async function measure(label: string, url: string, expectBody: string, duration: number) {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration,
+    workers: WORKERS,
+    headers: { accept: 'application/json' },
+    expectBody,
+  });
+  const failed = result.errors + result.timeouts + result.non2xx + result.mismatches;
+  if (failed > 0) throw new Error(`${label}: ${failed} requests failed or answered different bytes`);
+  return result.requests.average;
+}
+
+async function main(): Promise<void> {
+  const app = await buildApp({ databasePath: ':memory:', adminApiKey: 'bench-only-key', corsOrigins: [] });
+  const velmoraOrigin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const velmoraUrl = velmoraOrigin + PRODUCTS_PATH;
+
+  const first = await fetch(velmoraUrl);
+  const contentType = first.headers.get('content-type') ?? 'application/json; charset=utf-8';
+  const bytes = Buffer.from(await first.arrayBuffer());
+  const body = bytes.toString('utf8');
+
+  const bare = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': contentType, 'content-length': bytes.length });
+    response.end(bytes);
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}${PRODUCTS_PATH}`;
+
+  try {
+    console.log(
+      `Payload: ${bytes.length} bytes, ${CONNECTIONS} connections, 2 rounds of ${DURATION_S} s per server`,
+    );
+    await measure('bare warm-up', bareUrl, body, WARMUP_S);
+    await measure('Velmora warm-up', velmoraUrl, body, WARMUP_S);
+
+    // Rounds in the order bare, Velmora, Velmora, bare, so a drift in machine load hits both alike;
+    // each side keeps its best round, since outside load can only slow a round down.
+    const rates = { bare: [] as number[], Velmora: [] as number[] };
+    for (const side of ['bare', 'Velmora', 'Velmora', 'bare'] as const) {
+      const rate = await measure(side, side === 'bare' ? bareUrl : velmoraUrl, body, DURATION_S);
+      rates[side].push(rate);
+      console.log(`${side.padEnd(8)} ${rate.toFixed(0)} requests/s`);
+    }
+    const bareBest = Math.max(...rates.bare);
+    const velmoraBest = Math.max(...rates.Velmora);
+    console.log(`best: bare ${bareBest.toFixed(0)} requests/s, Velmora ${velmoraBest.toFixed(0)} requests/s`);
+    console.log(`Velmora ÷ bare: ${(velmoraBest / bareBest).toFixed(2)}`);
+  } finally {
+    await app.close();
+    await new Promise<void>((resolve) => bare.close(() => resolve()));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

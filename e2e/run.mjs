@@ -1,0 +1,58 @@
+// Browser tests: exports the web build against a store API on a free loopback port, starts
+// that server (serving the build too) on a fresh in-memory database, then runs
+// e2e/*.test.ts with node's test runner driving Chromium.
+import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { buildWebApp, root, runNode, startStoreServer } from '../scripts/web_stack.mjs';
+
+const e2eDir = path.join(root, 'e2e');
+const webRoot = path.join(root, 'dist-e2e');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const adminApiKey = randomBytes(18).toString('base64url');
+
+console.log(`Exporting the web build for ${origin} …`);
+const built = await buildWebApp({ apiBaseUrl: `${origin}/api/v1`, outDir: webRoot });
+if (built !== 0) process.exit(built);
+
+const server = await startStoreServer(
+  {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATABASE_PATH: ':memory:',
+    ADMIN_API_KEY: adminApiKey,
+    WEB_ROOT: webRoot,
+    LOG_LEVEL: 'warn',
+  },
+  () => {},
+);
+
+let code = 1;
+try {
+  const files = readdirSync(e2eDir)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join(e2eDir, name));
+  code = await runNode(['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    ...process.env,
+    VELMORA_E2E_URL: origin,
+    VELMORA_E2E_ADMIN_KEY: adminApiKey,
+  });
+} finally {
+  server.kill('SIGTERM');
+}
+process.exit(code);

@@ -1,0 +1,59 @@
+// Shared by `npm start` and the browser tests: export the web app for a given store API,
+// and run the store server (which also serves that export) as a child process.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const requireFromRoot = createRequire(path.join(root, 'package.json'));
+
+/** Runs a Node CLI to completion with the repo as working folder; resolves with its exit code. */
+export function runNode(args, env = process.env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** `expo export --platform web`, with API_BASE_URL built in; resolves with the exit code. */
+export function buildWebApp({ apiBaseUrl, outDir }) {
+  // Run through node so npx need not be on PATH. --clear: Metro's cache would otherwise
+  // keep the app config (and API_BASE_URL) of an earlier build.
+  const expoCli = requireFromRoot.resolve('expo/bin/cli');
+  return runNode([expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    ...process.env,
+    API_BASE_URL: apiBaseUrl,
+    CI: process.env.CI ?? '1',
+    EXPO_NO_TELEMETRY: '1',
+  });
+}
+
+/**
+ * Starts the store server with the given environment. Resolves with the child once it
+ * listens; every line it prints goes to `onLine`.
+ */
+export function startStoreServer(env, onLine = (line) => console.log(line)) {
+  const tsxCli = requireFromRoot.resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsxCli, path.join('server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let ready = false;
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      onLine(line);
+      if (!ready && line.startsWith('Velmora store API listening on')) {
+        ready = true;
+        resolve(child);
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (!ready) reject(new Error(`The store server stopped before it was ready (exit code ${code}).`));
+    });
+  });
+}

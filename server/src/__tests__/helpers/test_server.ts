@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../../app';
+import type { ServerConfig } from '../../app';
+
+export const TEST_ADMIN_KEY = 'test-admin-key-0123456789';
+
+export interface HttpAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface RequestOptions {
+  body?: unknown;
+  /** Raw body text, sent as is (for malformed input). */
+  rawBody?: string;
+  adminKey?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  origin: string;
+  request(method: string, path: string, options?: RequestOptions): Promise<HttpAnswer>;
+  close(): Promise<void>;
+}
+
+/** A real server on an ephemeral loopback port with a fresh in-memory database. */
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
+  const app = await buildApp({
+    databasePath: ':memory:',
+    adminApiKey: TEST_ADMIN_KEY,
+    corsOrigins: ['http://localhost:8081'],
+    ...overrides,
+  });
+  prepare?.(app);
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = address.replace('localhost', '127.0.0.1');
+
+  async function request(method: string, path: string, options: RequestOptions = {}): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    let body: string | undefined;
+    if (options.rawBody !== undefined || options.body !== undefined) {
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+      body = options.rawBody ?? JSON.stringify(options.body);
+    }
+    if (options.adminKey !== undefined) headers['x-admin-key'] = options.adminKey;
+    const response = await fetch(origin + path, { method, headers, body });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  }
+
+  return { app, origin, request, close: () => app.close() };
+}
+
+export interface ProductFields {
+  name: string;
+  category: string;
+  image_asset: string;
+  price: number;
+  mrp: number;
+  unit: string;
+  stock: number;
+  rating: number;
+  reviews: number;
+  discount_percent: number;
+  description?: string;
+}
+
+export function productBody(overrides: Partial<ProductFields> = {}): ProductFields {
+  return {
+    name: 'Test Dish',
+    category: 'Pizza',
+    image_asset: '🍕',
+    price: 100,
+    mrp: 120,
+    unit: '1 serving',
+    stock: 50,
+    rating: 4.5,
+    reviews: 0,
+    discount_percent: 0,
+    ...overrides,
+  };
+}
+
+/** Adds a product through the admin API and returns its id. */
+export async function addProduct(
+  server: TestServer,
+  overrides: Partial<ProductFields> = {},
+): Promise<number> {
+  const answer = await server.request('POST', '/api/v1/admin/products', {
+    body: productBody(overrides),
+    adminKey: TEST_ADMIN_KEY,
+  });
+  if (answer.status !== 201) throw new Error(`adding a product failed: ${answer.status} ${answer.text}`);
+  return (answer.json as { id: number }).id;
+}
+
+export interface OrderFields {
+  customer_name: string;
+  phone: string;
+  address: string;
+  payment_method: string;
+  coupon_code: string;
+  latitude: number;
+  longitude: number;
+  items: { product_id: number; quantity: number }[];
+}
+
+export function orderBody(items: OrderFields['items'], overrides: Partial<OrderFields> = {}): OrderFields {
+  return {
+    customer_name: 'Asha Verma',
+    phone: '9876543210',
+    address: '14 Lake View Road, Indiranagar, Bengaluru 560038',
+    payment_method: 'UPI',
+    coupon_code: '',
+    latitude: 12.9716,
+    longitude: 77.5946,
+    items,
+    ...overrides,
+  };
+}
+
+/** The "msg" texts of a 422 answer. */
+export function messagesOf(answer: HttpAnswer): string[] {
+  const detail = (answer.json as { detail?: unknown }).detail;
+  if (!Array.isArray(detail)) throw new Error(`expected a detail list, got ${answer.text}`);
+  return detail.map((entry: { msg: string }) => entry.msg);
+}

@@ -1,0 +1,95 @@
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import { CatalogRepository } from './catalog/catalog_repository';
+import { openDatabase } from './db/database';
+import { installErrorHandling } from './http/errors';
+import { OrderRepository } from './orders/order_repository';
+import { adminRoutes } from './routes/admin_routes';
+import { publicRoutes } from './routes/public_routes';
+import { API_PREFIX, installWebRootAndNotFound } from './web/web_root';
+
+export interface ServerConfig {
+  databasePath: string;
+  adminApiKey: string;
+  /** Allowed browser origins, or true for any origin. */
+  corsOrigins: string[] | true;
+  /** A folder with the exported web build, served beside the API. */
+  webRoot?: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
+  /** Log level for the server log; no log at all when absent. */
+  logLevel?: string;
+}
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+function loggerOptions(logLevel: string | undefined): FastifyServerOptions['logger'] {
+  if (logLevel === undefined) return false;
+  return {
+    level: logLevel,
+    // The default request serializer does not include headers; redact anyway in case one ever does.
+    redact: {
+      paths: ['req.headers["x-admin-key"]', 'req.headers.authorization', 'headers["x-admin-key"]'],
+      censor: '[redacted]',
+    },
+  };
+}
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const db = openDatabase(config.databasePath);
+  const catalog = new CatalogRepository(db);
+  const orders = new OrderRepository(db, catalog);
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    await configure(app, config, catalog, orders);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function configure(
+  app: FastifyInstance,
+  config: ServerConfig,
+  catalog: CatalogRepository,
+  orders: OrderRepository,
+): Promise<void> {
+  // Only JSON bodies are read. A JSON request from another site needs a CORS preflight, so a
+  // plain form or text post from a foreign page cannot place an order.
+  app.removeContentTypeParser('text/plain');
+
+  installErrorHandling(app);
+
+  const allowed = config.corsOrigins;
+  await app.register(cors, {
+    origin:
+      allowed === true
+        ? true
+        : (origin, callback) => callback(null, origin !== undefined && allowed.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Accept', 'X-Admin-Key'],
+    maxAge: 600,
+  });
+
+  await installWebRootAndNotFound(app, config.webRoot);
+
+  await app.register(
+    async (api) => {
+      await api.register(publicRoutes, { catalog, orders });
+      await api.register(adminRoutes, { catalog, orders, adminApiKey: config.adminApiKey, prefix: '/admin' });
+    },
+    { prefix: API_PREFIX },
+  );
+}

@@ -1,0 +1,44 @@
+export const ORDER_STATUSES = ['Confirmed', 'Packing', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const PAYMENT_METHODS = ['UPI', 'Card', 'Cash on delivery'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export interface OrderItemView {
+  product_id: number;
+  name: string;
+  price: number;
+  quantity: number;
+  line_total: number;
+}
+
+/** The order object as every order call answers it. */
+export interface OrderView {
+  id: number;
+  status: OrderStatus;
+  customer_name: string;
+  phone: string;
+  address: string;
+  payment_method: PaymentMethod;
+  coupon_code: string;
+  latitude: number;
+  longitude: number;
+  subtotal: number;
+  discount: number;
+  delivery_fee: number;
+  total: number;
+  created_at: string;
+  updated_at: string;
+  items: OrderItemView[];
+}
+
+export interface NewOrder {
+  customer_name: string;
+  phone: string;
+  address: string;
+  payment_method: PaymentMethod;
+  coupon_code: string;
+  latitude: number;
+  longitude: number;
+  items: { product_id: number; quantity: number }[];
+}

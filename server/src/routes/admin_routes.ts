@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+
+import { adminKeyGuard } from '../http/admin_auth';
+import { HttpError, parseInput } from '../http/errors';
+import type { StoreRepositories } from './public_routes';
+import { activeBody, idParam, productBody, statusBody } from './schemas';
+
+interface AdminRouteOptions extends StoreRepositories {
+  adminApiKey: string;
+}
+
+function idOf(params: unknown, notFound: string): number {
+  const parsed = idParam.safeParse(params);
+  if (!parsed.success) throw new HttpError(404, notFound);
+  return parsed.data.id;
+}
+
+const PRODUCT_NOT_FOUND = 'Product not found.';
+const ORDER_NOT_FOUND = 'Order not found.';
+
+export async function adminRoutes(
+  app: FastifyInstance,
+  { catalog, orders, adminApiKey }: AdminRouteOptions,
+): Promise<void> {
+  // onRequest runs before the body is read, so a caller without the key learns nothing about bodies.
+  app.addHook('onRequest', adminKeyGuard(adminApiKey));
+
+  app.get('/products', async () => catalog.adminProducts());
+
+  app.get('/overview', async () => orders.overview());
+
+  app.get('/orders', async () => orders.list());
+
+  app.post('/products', async (request, reply) => {
+    const product = catalog.createProduct(parseInput(productBody, request.body));
+    return reply.status(201).send(product);
+  });
+
+  app.put('/products/:id', async (request) => {
+    const id = idOf(request.params, PRODUCT_NOT_FOUND);
+    const body = parseInput(productBody, request.body);
+    const product = catalog.updateProduct(id, body);
+    if (product === undefined) throw new HttpError(404, PRODUCT_NOT_FOUND);
+    return product;
+  });
+
+  app.patch('/products/:id/active', async (request) => {
+    const id = idOf(request.params, PRODUCT_NOT_FOUND);
+    const { active } = parseInput(activeBody, request.body);
+    const product = catalog.setActive(id, active);
+    if (product === undefined) throw new HttpError(404, PRODUCT_NOT_FOUND);
+    return product;
+  });
+
+  app.patch('/orders/:id/status', async (request) => {
+    const id = idOf(request.params, ORDER_NOT_FOUND);
+    const { status } = parseInput(statusBody, request.body);
+    const order = orders.setStatus(id, status);
+    if (order === undefined) throw new HttpError(404, ORDER_NOT_FOUND);
+    return order;
+  });
+}
