@@ -1,4 +1,4 @@
-import { iconForCategory } from '../catalog/category_icon';
+import { iconForCategory } from '../../../src/app/data/models/category_icons';
 import {
   addProduct,
   orderBody,

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { ProductBody } from '../routes/schemas';
-import { iconForCategory } from './category_icon';
+import { iconForCategory } from '../../../src/app/data/models/category_icons';
 
 /** A product as the public menu shows it. */
 export interface PublicProduct {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { iconForCategory } from '../catalog/category_icon';
+import { iconForCategory } from '../../../src/app/data/models/category_icons';
 
 interface SeedDish {
   name: string;

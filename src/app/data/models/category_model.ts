@@ -1,24 +1,7 @@
+import { iconForCategory } from './category_icons';
+
 export const DEFAULT_CATEGORY_NAME = 'Menu';
 
-// First hit wins, so the order matters ("pizza wrap" is a pizza).
-const CATEGORY_ICONS: readonly (readonly [keyword: string, icon: string])[] = [
-  ['pizza', '🍕'],
-  ['burger', '🍔'],
-  ['fries', '🍔'],
-  ['beverage', '🥤'],
-  ['drink', '🥤'],
-  ['chinese', '🥡'],
-  ['noodle', '🥡'],
-  ['dessert', '🍨'],
-  ['ice cream', '🍨'],
-  ['indian', '🍛'],
-  ['thali', '🍛'],
-  ['tandoori', '🔥'],
-  ['continental', '🌮'],
-  ['wrap', '🌮'],
-];
-
-const FALLBACK_ICON = '🍽️';
 
 /** One menu category with its display image (usually an emoji). */
 export class CategoryModel {
@@ -32,11 +15,7 @@ export class CategoryModel {
 
   /** The emoji for a category name, by the first keyword it contains. */
   static iconForCategory(name: string): string {
-    const lower = name.toLowerCase();
-    for (const [keyword, icon] of CATEGORY_ICONS) {
-      if (lower.includes(keyword)) return icon;
-    }
-    return FALLBACK_ICON;
+    return iconForCategory(name);
   }
 
   /**

@@ -1,67 +1,20 @@
 import * as Location from 'expo-location';
-import type { LocationGeocodedAddress, LocationObject, LocationPermissionResponse } from 'expo-location';
+import type { LocationObject } from 'expo-location';
 import { Platform } from 'react-native';
 
+import { fix as fixAt, permission, placemark, resetLocationMocks } from '../../../test_utils/expo_location_fakes';
 import { DeliveryLocationException } from './delivery_location_provider';
 import { DeviceDeliveryLocationProvider } from './device_delivery_location_provider';
 
-jest.mock('expo-location', () => {
-  const actual = jest.requireActual<typeof import('expo-location')>('expo-location');
-  return {
-    Accuracy: actual.Accuracy,
-    PermissionStatus: actual.PermissionStatus,
-    hasServicesEnabledAsync: jest.fn(),
-    getForegroundPermissionsAsync: jest.fn(),
-    requestForegroundPermissionsAsync: jest.fn(),
-    getCurrentPositionAsync: jest.fn(),
-    getLastKnownPositionAsync: jest.fn(),
-    reverseGeocodeAsync: jest.fn(),
-  };
-});
+jest.mock('expo-location', () => require('../../../test_utils/expo_location_fakes').expoLocationMock());
 
 const location = jest.mocked(Location);
 
-function resetLocationMocks(): void {
-  for (const member of Object.values(location)) if (jest.isMockFunction(member)) member.mockReset();
-}
 const NOW = new Date('2025-03-14T12:00:00Z').getTime();
-
-function permission(status: 'granted' | 'denied' | 'undetermined', canAskAgain = true): LocationPermissionResponse {
-  return {
-    status: status as Location.PermissionStatus,
-    granted: status === 'granted',
-    canAskAgain,
-    expires: 'never',
-  };
-}
-
-function fix(latitude: number, longitude: number, timestamp = NOW): LocationObject {
-  return {
-    coords: { latitude, longitude, altitude: null, accuracy: 12, altitudeAccuracy: null, heading: null, speed: null },
-    timestamp,
-  };
-}
-
-function placemark(fields: Partial<LocationGeocodedAddress>): LocationGeocodedAddress {
-  return {
-    city: null,
-    district: null,
-    streetNumber: null,
-    street: null,
-    region: null,
-    subregion: null,
-    country: null,
-    postalCode: null,
-    name: null,
-    isoCountryCode: null,
-    timezone: null,
-    formattedAddress: null,
-    ...fields,
-  };
-}
+const fix = (latitude: number, longitude: number, timestamp = NOW) => fixAt(latitude, longitude, timestamp);
 
 beforeEach(() => {
-  resetLocationMocks();
+  resetLocationMocks(location);
   location.hasServicesEnabledAsync.mockResolvedValue(true);
   location.getForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
   location.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted'));

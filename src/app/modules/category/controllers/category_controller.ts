@@ -1,30 +1,16 @@
-import { Controller } from '../../../../platform/controller';
-import { CatalogController } from '../../../data/controllers/catalog_controller';
+import { CatalogBrowseController } from '../../../data/controllers/catalog_browse_controller';
 import type { ProductModel } from '../../../data/models/product_model';
 
 /** The selection that stands for every category; not a category of the catalog. */
 export const ALL_CATEGORY = 'All';
 
 /** The menu screen: the products of the selected category. */
-export class CategoryController extends Controller {
-  // Set once in onInit; the registry never hands out a controller before that.
-  private _catalog!: CatalogController;
+export class CategoryController extends CatalogBrowseController {
   selectedCategory: string;
 
   constructor(selectedCategory: string = ALL_CATEGORY) {
     super();
     this.selectedCategory = selectedCategory;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this._catalog = CatalogController.ensureRegistered();
-    this._catalog.addCatalogListener(this._onCatalogChanged);
-  }
-
-  override onClose(): void {
-    this._catalog.removeCatalogListener(this._onCatalogChanged);
-    super.onClose();
   }
 
   /** "All" followed by the catalog's category names, in its order. */
@@ -55,8 +41,9 @@ export class CategoryController extends Controller {
     return this._catalog.refreshCatalog();
   }
 
-  private readonly _onCatalogChanged = (): void => {
+  /** A selection the reloaded catalog no longer has falls back to "All". */
+  protected override _onCatalogChanged(): void {
     if (!this.categoryNames.includes(this.selectedCategory)) this.selectedCategory = ALL_CATEGORY;
     this.update();
-  };
+  }
 }

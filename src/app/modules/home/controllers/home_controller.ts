@@ -1,28 +1,17 @@
-import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
-import { CatalogController } from '../../../data/controllers/catalog_controller';
+import { CatalogBrowseController } from '../../../data/controllers/catalog_browse_controller';
 import type { CategoryModel } from '../../../data/models/category_model';
 import type { ProductModel } from '../../../data/models/product_model';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 
 /** The home screen: text search over the catalog, its state, and the first location capture. */
-export class HomeController extends Controller {
-  // Set once in onInit; the registry never hands out a controller before that.
-  private _catalog!: CatalogController;
+export class HomeController extends CatalogBrowseController {
   private _query = '';
-  private readonly _onCatalogChanged = (): void => this.update();
 
   override onInit(): void {
     super.onInit();
-    this._catalog = CatalogController.ensureRegistered();
-    this._catalog.addCatalogListener(this._onCatalogChanged);
     const delivery = registry.find(DeliveryLocationController);
     if (delivery.location === null && !delivery.isCapturing) void delivery.captureCurrentLocation();
-  }
-
-  override onClose(): void {
-    this._catalog.removeCatalogListener(this._onCatalogChanged);
-    super.onClose();
   }
 
   get products(): ProductModel[] {

@@ -1,32 +1,16 @@
 import * as Location from 'expo-location';
-import type { LocationObject, LocationPermissionResponse } from 'expo-location';
 import { Linking } from 'react-native';
 
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import { DeliveryLocationException } from '../../../data/services/delivery_location_provider';
 import type { DeliveryLocationProvider } from '../../../data/services/delivery_location_provider';
 import { registry } from '../../../../platform/registry';
+import { fix, permission, resetLocationMocks } from '../../../../test_utils/expo_location_fakes';
 import { DELIVERY_LOCATION_UPDATE_ID, DeliveryLocationController } from './delivery_location_controller';
 
-jest.mock('expo-location', () => {
-  const actual = jest.requireActual<typeof import('expo-location')>('expo-location');
-  return {
-    Accuracy: actual.Accuracy,
-    PermissionStatus: actual.PermissionStatus,
-    hasServicesEnabledAsync: jest.fn(),
-    getForegroundPermissionsAsync: jest.fn(),
-    requestForegroundPermissionsAsync: jest.fn(),
-    getCurrentPositionAsync: jest.fn(),
-    getLastKnownPositionAsync: jest.fn(),
-    reverseGeocodeAsync: jest.fn(),
-  };
-});
+jest.mock('expo-location', () => require('../../../../test_utils/expo_location_fakes').expoLocationMock());
 
 const location = jest.mocked(Location);
-
-function resetLocationMocks(): void {
-  for (const member of Object.values(location)) if (jest.isMockFunction(member)) member.mockReset();
-}
 
 /** A provider whose answers the test hands out one by one. */
 class FakeProvider implements DeliveryLocationProvider {
@@ -159,30 +143,8 @@ describe('DeliveryLocationController', () => {
 });
 
 describe('DeliveryLocationController on the device provider', () => {
-  function permission(status: 'granted' | 'denied', canAskAgain = true): LocationPermissionResponse {
-    return {
-      status: status as Location.PermissionStatus,
-      granted: status === 'granted',
-      canAskAgain,
-      expires: 'never',
-    };
-  }
-
-  function fix(latitude: number, longitude: number): LocationObject {
-    const coords = {
-      latitude,
-      longitude,
-      altitude: null,
-      accuracy: 10,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-    };
-    return { coords, timestamp: Date.now() };
-  }
-
   beforeEach(() => {
-    resetLocationMocks();
+    resetLocationMocks(location);
     location.hasServicesEnabledAsync.mockResolvedValue(true);
     location.getForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
     location.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
