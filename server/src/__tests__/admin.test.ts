@@ -3,9 +3,8 @@ import {
   messagesOf,
   orderBody,
   productBody,
-  startTestServer,
+  testServerForFile,
   TEST_ADMIN_KEY,
-  type TestServer,
 } from './helpers/test_server';
 
 interface AdminProduct {
@@ -16,15 +15,7 @@ interface AdminProduct {
   [key: string]: unknown;
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = testServerForFile();
 
 const admin = { adminKey: TEST_ADMIN_KEY };
 

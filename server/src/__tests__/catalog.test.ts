@@ -1,11 +1,5 @@
 import { iconForCategory } from '../../../src/app/data/models/category_icons';
-import {
-  addProduct,
-  orderBody,
-  startTestServer,
-  TEST_ADMIN_KEY,
-  type TestServer,
-} from './helpers/test_server';
+import { addProduct, orderBody, testServerForFile, TEST_ADMIN_KEY } from './helpers/test_server';
 
 interface Product {
   id: number;
@@ -19,15 +13,7 @@ interface Product {
   [key: string]: unknown;
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = testServerForFile();
 
 async function publicProducts(): Promise<Product[]> {
   const answer = await server.request('GET', '/api/v1/products');

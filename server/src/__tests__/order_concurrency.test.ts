@@ -1,20 +1,6 @@
-import {
-  addProduct,
-  orderBody,
-  startTestServer,
-  TEST_ADMIN_KEY,
-  type TestServer,
-} from './helpers/test_server';
+import { addProduct, orderBody, testServerForFile, TEST_ADMIN_KEY } from './helpers/test_server';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = testServerForFile();
 
 it('sells exactly the stock when 100 guests order the last 20 servings at once', async () => {
   const dish = await addProduct(server, { name: 'Biryani Handi', stock: 20 });

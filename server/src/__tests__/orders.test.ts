@@ -1,21 +1,6 @@
-import {
-  addProduct,
-  messagesOf,
-  orderBody,
-  startTestServer,
-  TEST_ADMIN_KEY,
-  type TestServer,
-} from './helpers/test_server';
+import { addProduct, messagesOf, orderBody, testServerForFile, TEST_ADMIN_KEY } from './helpers/test_server';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = testServerForFile();
 
 async function stockOf(productId: number): Promise<number> {
   const answer = await server.request('GET', '/api/v1/admin/products', { adminKey: TEST_ADMIN_KEY });

@@ -11,26 +11,10 @@ import {
   type ChipTheme,
   type ElevatedButtonTheme,
 } from './my_styles';
-import { themeColors } from './theme_colors';
+import { themeColors, type ThemeColors } from './theme_colors';
 
-/** The theme colours Paper's colour scheme has no role for. */
-export interface VelmoraThemeColors {
-  /** The splash background. */
-  readonly primaryLight: string;
-  readonly primaryDark: string;
-  readonly canvas: string;
-  readonly card: string;
-  readonly hint: string;
-  readonly divider: string;
-  /** The screen background (also `colors.background`). */
-  readonly background: string;
-  readonly progressIndicator: string;
-  readonly icon: string;
-  readonly appBarBackground: string;
-  readonly appBarForeground: string;
-  readonly darkText: string;
-  readonly greyText: string;
-}
+/** Every fixed colour of the theme, including those Paper's colour scheme has no role for. */
+export type VelmoraThemeColors = ThemeColors;
 
 export interface VelmoraThemeStyles {
   readonly appBar: AppBarTheme;
@@ -79,21 +63,7 @@ function buildTheme(isLight: boolean, family: string): VelmoraTheme {
       onSurface: c.onSurface,
     },
     fonts: appFonts(family, base.fonts),
-    velmora: {
-      primaryLight: c.primaryLight,
-      primaryDark: c.primaryDark,
-      canvas: c.canvas,
-      card: c.card,
-      hint: c.hint,
-      divider: c.divider,
-      background: c.background,
-      progressIndicator: c.progressIndicator,
-      icon: c.icon,
-      appBarBackground: c.appBarBackground,
-      appBarForeground: c.appBarForeground,
-      darkText: c.darkText,
-      greyText: c.greyText,
-    },
+    velmora: c,
     velmoraStyles: {
       appBar: MyStyles.getAppBarTheme(isLight),
       elevatedButton: MyStyles.getElevatedButtonTheme(isLight),

@@ -139,3 +139,28 @@ export function messagesOf(answer: HttpAnswer): string[] {
   if (!Array.isArray(detail)) throw new Error(`expected a detail list, got ${answer.text}`);
   return detail.map((entry: { msg: string }) => entry.msg);
 }
+
+/** A test server for the whole file: started before its tests, closed after them. */
+export function testServerForFile(overrides: Partial<ServerConfig> = {}): TestServer {
+  let current: TestServer | null = null;
+  beforeAll(async () => {
+    current = await startTestServer(overrides);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  const started = (): TestServer => {
+    if (current === null) throw new Error('the test server has not started');
+    return current;
+  };
+  return {
+    get app() {
+      return started().app;
+    },
+    get origin() {
+      return started().origin;
+    },
+    request: (method, path, options) => started().request(method, path, options),
+    close: () => started().close(),
+  };
+}
