@@ -10,6 +10,7 @@ import { CheckoutBinding } from '../modules/checkout/bindings/checkout_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { ProductDetailsBinding } from '../modules/product_details/bindings/product_details_binding';
 import { ProductsBinding } from '../modules/products/bindings/products_binding';
+import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WelcomeBinding } from '../modules/welcome/bindings/welcome_binding';
@@ -59,8 +60,7 @@ export class AppPages {
       },
       { name: Routes.CATEGORY, page: placeholderScreen(Routes.CATEGORY), binding: new CategoryBinding() },
       { name: Routes.CALENDAR, page: placeholderScreen(Routes.CALENDAR), binding: new CalendarBinding() },
-      // The account screen's controller and binding come with that screen.
-      { name: Routes.PROFILE, page: placeholderScreen(Routes.PROFILE) },
+      { name: Routes.PROFILE, page: placeholderScreen(Routes.PROFILE), binding: new ProfileBinding() },
       { name: Routes.PRODUCTS, page: placeholderScreen(Routes.PRODUCTS), binding: new ProductsBinding() },
       { name: Routes.ADMIN, page: placeholderScreen(Routes.ADMIN), transition: SLIDE_FROM_RIGHT },
     ]);

@@ -20,6 +20,7 @@ import { DeliveryLocationController } from '../location/controllers/delivery_loc
 import { ProductDetailsBinding } from '../product_details/bindings/product_details_binding';
 import { ProductDetailsController } from '../product_details/controllers/product_details_controller';
 import { ProductsBinding } from '../products/bindings/products_binding';
+import { ProfileBinding } from '../profile/bindings/profile_binding';
 import { ProductsController } from '../products/controllers/products_controller';
 
 beforeEach(async () => {
@@ -80,12 +81,20 @@ describe('bindings', () => {
     ['HomeBinding', () => new HomeBinding()],
     ['CheckoutBinding', () => new CheckoutBinding()],
     ['BaseBinding', () => new BaseBinding()],
+    ['ProfileBinding', () => new ProfileBinding()],
   ])('%s keeps a location store that is already registered', (_name, binding) => {
     const existing = registry.put(DeliveryLocationController, new DeliveryLocationController(idleDevice), {
       permanent: true,
     });
     openRoute('r-1', '/any', binding());
     expect(registry.find(DeliveryLocationController)).toBe(existing);
+  });
+
+  it('ProfileBinding registers the location store now and permanently when none exists', () => {
+    openRoute('profile-1', '/profile', new ProfileBinding());
+    expect(registry.peek(DeliveryLocationController)).not.toBeNull();
+    registry.pruneRoutes(new Set());
+    expect(registry.peek(DeliveryLocationController)).not.toBeNull();
   });
 
   it.each<[string, () => Binding, ControllerType<Controller>]>([

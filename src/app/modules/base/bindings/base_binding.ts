@@ -9,9 +9,7 @@ import { BaseController } from '../controllers/base_controller';
 /** The tabbed shell: its own controller and those of the tabs, which live as long as "/base". */
 export class BaseBinding implements Binding {
   dependencies(): void {
-    if (!registry.isRegistered(DeliveryLocationController)) {
-      registry.put(DeliveryLocationController, new DeliveryLocationController(), { permanent: true });
-    }
+    DeliveryLocationController.registerIfAbsent();
     registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(CategoryController, () => new CategoryController(ALL_CATEGORY));

@@ -6,9 +6,7 @@ import { DeliveryLocationController } from '../../location/controllers/delivery_
 /** Checkout opened over the cart reuses the cart's controller, and with it the coupon. */
 export class CheckoutBinding implements Binding {
   dependencies(): void {
-    if (!registry.isRegistered(DeliveryLocationController)) {
-      registry.put(DeliveryLocationController, new DeliveryLocationController(), { permanent: true });
-    }
+    DeliveryLocationController.registerIfAbsent();
     if (!registry.isRegistered(CartController)) registry.lazyPut(CartController, () => new CartController());
   }
 }

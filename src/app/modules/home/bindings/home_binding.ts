@@ -5,9 +5,7 @@ import { HomeController } from '../controllers/home_controller';
 
 export class HomeBinding implements Binding {
   dependencies(): void {
-    if (!registry.isRegistered(DeliveryLocationController)) {
-      registry.put(DeliveryLocationController, new DeliveryLocationController(), { permanent: true });
-    }
+    DeliveryLocationController.registerIfAbsent();
     registry.lazyPut(HomeController, () => new HomeController());
   }
 }

@@ -5,6 +5,7 @@ import { DeliveryLocationException } from '../../../data/services/delivery_locat
 import type { DeliveryLocationProvider } from '../../../data/services/delivery_location_provider';
 import { DeviceDeliveryLocationProvider } from '../../../data/services/device_delivery_location_provider';
 import { Controller } from '../../../../platform/controller';
+import { registry } from '../../../../platform/registry';
 
 /** Listeners of the delivery location subscribe under this id. */
 export const DELIVERY_LOCATION_UPDATE_ID = 'deliveryLocation';
@@ -27,6 +28,13 @@ export class DeliveryLocationController extends Controller {
   constructor(provider: DeliveryLocationProvider = new DeviceDeliveryLocationProvider()) {
     super();
     this._provider = provider;
+  }
+
+  /** Registers the app's one location controller (now, permanent) unless one is registered already. */
+  static registerIfAbsent(): void {
+    if (!registry.isRegistered(DeliveryLocationController)) {
+      registry.put(DeliveryLocationController, new DeliveryLocationController(), { permanent: true });
+    }
   }
 
   /** The new location, or null on failure (the reason is then in `errorMessage`). Joins a running capture. */
