@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { VelmoraApp } from './app/velmora_app';
 import { MySharedPref } from './app/data/local/my_shared_pref';
@@ -8,7 +8,6 @@ import { appFontAssets } from './config/theme/my_fonts';
 
 let _started: Promise<void> | null = null;
 let _ready = false;
-const _readyListeners = new Set<() => void>();
 
 /**
  * Opens the preferences store (and loads the app fonts) before anything reads a saved
@@ -22,21 +21,19 @@ export function startUp(): Promise<void> {
       Font.loadAsync(appFontAssets).catch(() => undefined),
     ]);
     _ready = true;
-    for (const listener of [..._readyListeners]) listener();
   })();
   return _started;
 }
 
-function subscribeReady(listener: () => void): () => void {
-  _readyListeners.add(listener);
-  return () => _readyListeners.delete(listener);
-}
-
 /** Draws nothing until start-up has finished, then builds the application. */
 export function Root() {
-  const ready = useSyncExternalStore(subscribeReady, () => _ready);
+  const [ready, setReady] = useState(_ready);
   useEffect(() => {
-    void startUp();
+    let mounted = true;
+    void startUp().then(() => mounted && setReady(true));
+    return () => {
+      mounted = false;
+    };
   }, []);
   return ready ? <VelmoraApp /> : null;
 }

@@ -25,9 +25,6 @@ export const APP_TITLE = 'Velmora';
 type StackParams = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<StackParams>();
 
-// Bindings run once per route key, before that route's screen first draws.
-const _boundRouteKeys = new Set<string>();
-
 interface RouteScreenProps {
   route: { key: string; name: string; params?: RouteParams };
 }
@@ -41,13 +38,7 @@ function routeScreen(entry: RouteEntry): RouteScreen {
       () => ({ key: route.key, name: route.name, params: route.params }),
       [route.key, route.name, route.params],
     );
-    if (!_boundRouteKeys.has(route.key)) {
-      _boundRouteKeys.add(route.key);
-      if (entry.binding) {
-        const binding = entry.binding;
-        navigation.runInRoute(scoped, () => binding.dependencies());
-      }
-    }
+    navigation.bindOnce(scoped, entry.binding);
     return (
       <RouteContext.Provider value={scoped}>
         <Page />

@@ -49,11 +49,6 @@ export abstract class Controller {
     return this._versions.get(id ?? '') ?? 0;
   }
 
-  /** How many listeners are subscribed to one group; used by tests and diagnostics. */
-  listenerCount(id?: string): number {
-    return id === undefined ? this._plainListeners.length : (this._idListeners.get(id)?.length ?? 0);
-  }
-
   private _group(id: string | undefined): Listener[] {
     if (id === undefined) return this._plainListeners;
     let group = this._idListeners.get(id);

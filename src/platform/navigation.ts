@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { Binding } from './binding';
 import { registry } from './registry';
 import { snackbar } from './snackbar';
 
@@ -22,6 +23,8 @@ export interface StackRoute {
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
 const _arguments = new Map<string, unknown>();
+// Routes whose binding has run; a route's binding runs once, before its screen first draws.
+const _boundRouteKeys = new Set<string>();
 let _argSeq = 0;
 
 function paramsFor(argument: unknown): RouteParams | undefined {
@@ -133,9 +136,11 @@ export const navigation = {
     }
   },
 
-  /** The argument a given route was opened with. */
-  argumentOf(params: RouteParams | undefined): unknown {
-    return params?.argKey === undefined ? undefined : _arguments.get(params.argKey);
+  /** Runs a route's binding the first time its screen draws, with that route current. */
+  bindOnce(route: ScopedRoute, binding: Binding | undefined): void {
+    if (_boundRouteKeys.has(route.key)) return;
+    _boundRouteKeys.add(route.key);
+    if (binding) navigation.runInRoute(route, () => binding.dependencies());
   },
 
   /** Route names from the bottom of the stack to the top. */
@@ -150,6 +155,7 @@ export const navigation = {
   onStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
     const keys = liveKeys(state);
     registry.pruneRoutes(keys);
+    for (const key of [..._boundRouteKeys]) if (!keys.has(key)) _boundRouteKeys.delete(key);
     const liveArgs = new Set<string>();
     for (const route of state?.routes ?? []) {
       const argKey = (route.params as RouteParams | undefined)?.argKey;

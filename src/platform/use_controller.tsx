@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { Controller } from './controller';
 import { navigation, type ScopedRoute } from './navigation';
@@ -30,14 +30,4 @@ export function useController<T extends Controller>(
   const snapshot = useCallback(() => controller.notificationVersion(id), [controller, id]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return controller;
-}
-
-/** Component form of `useController`, for subscribing a small part of a screen. */
-export function Builder<T extends Controller>(props: {
-  type: ControllerType<T>;
-  id?: string;
-  children: (controller: T) => ReactNode;
-}): ReactNode {
-  const controller = useController(props.type, { id: props.id });
-  return props.children(controller);
 }

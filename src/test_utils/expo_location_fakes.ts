@@ -1,5 +1,8 @@
 import type * as Location from 'expo-location';
-import type { LocationGeocodedAddress, LocationObject, LocationPermissionResponse } from 'expo-location';
+
+type LocationObject = Location.LocationObject;
+type LocationGeocodedAddress = Location.LocationGeocodedAddress;
+type LocationPermissionResponse = Location.LocationPermissionResponse;
 
 /** The parts of expo-location the app calls, as jest mocks: `jest.mock('expo-location', expoLocationMock)`. */
 export function expoLocationMock() {
@@ -18,6 +21,24 @@ export function expoLocationMock() {
 
 export function resetLocationMocks(location: typeof Location): void {
   for (const member of Object.values(location)) if (jest.isMockFunction(member)) member.mockReset();
+}
+
+/**
+ * A device whose location service is on and allowed, answering with `position` and
+ * geocoding it to `placemarks`; tests then change the one answer they are about.
+ */
+export function arrangeWorkingDevice(
+  location: jest.Mocked<typeof Location>,
+  position: LocationObject,
+  placemarks: LocationGeocodedAddress[],
+): void {
+  resetLocationMocks(location);
+  location.hasServicesEnabledAsync.mockResolvedValue(true);
+  location.getForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
+  location.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
+  location.getCurrentPositionAsync.mockResolvedValue(position);
+  location.getLastKnownPositionAsync.mockResolvedValue(null);
+  location.reverseGeocodeAsync.mockResolvedValue(placemarks);
 }
 
 export function permission(

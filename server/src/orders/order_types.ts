@@ -32,13 +32,8 @@ export interface OrderView {
   items: OrderItemView[];
 }
 
-export interface NewOrder {
-  customer_name: string;
-  phone: string;
-  address: string;
-  payment_method: PaymentMethod;
-  coupon_code: string;
-  latitude: number;
-  longitude: number;
-  items: { product_id: number; quantity: number }[];
-}
+/** An order as the guest sends it: the order's own fields, before the store prices it. */
+export type NewOrder = Pick<
+  OrderView,
+  'customer_name' | 'phone' | 'address' | 'payment_method' | 'coupon_code' | 'latitude' | 'longitude'
+> & { items: { product_id: number; quantity: number }[] };

@@ -2,11 +2,13 @@ import * as Location from 'expo-location';
 import type { LocationObject } from 'expo-location';
 import { Platform } from 'react-native';
 
-import { fix as fixAt, permission, placemark, resetLocationMocks } from '../../../test_utils/expo_location_fakes';
+import { arrangeWorkingDevice, fix as fixAt, permission, placemark } from '../../../test_utils/expo_location_fakes';
 import { DeliveryLocationException } from './delivery_location_provider';
 import { DeviceDeliveryLocationProvider } from './device_delivery_location_provider';
 
-jest.mock('expo-location', () => require('../../../test_utils/expo_location_fakes').expoLocationMock());
+jest.mock('expo-location', () =>
+  jest.requireActual<typeof import('../../../test_utils/expo_location_fakes')>('../../../test_utils/expo_location_fakes').expoLocationMock(),
+);
 
 const location = jest.mocked(Location);
 
@@ -14,13 +16,7 @@ const NOW = new Date('2025-03-14T12:00:00Z').getTime();
 const fix = (latitude: number, longitude: number, timestamp = NOW) => fixAt(latitude, longitude, timestamp);
 
 beforeEach(() => {
-  resetLocationMocks(location);
-  location.hasServicesEnabledAsync.mockResolvedValue(true);
-  location.getForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
-  location.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
-  location.getCurrentPositionAsync.mockResolvedValue(fix(12.9716, 77.5946));
-  location.getLastKnownPositionAsync.mockResolvedValue(null);
-  location.reverseGeocodeAsync.mockResolvedValue([
+  arrangeWorkingDevice(location, fix(12.9716, 77.5946), [
     placemark({ streetNumber: '14', street: 'Mill Road', district: 'Old Quarter', city: 'Dunmarrow', postalCode: '560001' }),
   ]);
 });

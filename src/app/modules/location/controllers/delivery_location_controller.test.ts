@@ -5,10 +5,16 @@ import { DeliveryLocation } from '../../../data/models/delivery_location';
 import { DeliveryLocationException } from '../../../data/services/delivery_location_provider';
 import type { DeliveryLocationProvider } from '../../../data/services/delivery_location_provider';
 import { registry } from '../../../../platform/registry';
-import { fix, permission, resetLocationMocks } from '../../../../test_utils/expo_location_fakes';
+import { arrangeWorkingDevice, fix, permission } from '../../../../test_utils/expo_location_fakes';
 import { DELIVERY_LOCATION_UPDATE_ID, DeliveryLocationController } from './delivery_location_controller';
 
-jest.mock('expo-location', () => require('../../../../test_utils/expo_location_fakes').expoLocationMock());
+jest.mock('expo-location', () =>
+  jest
+    .requireActual<typeof import('../../../../test_utils/expo_location_fakes')>(
+      '../../../../test_utils/expo_location_fakes',
+    )
+    .expoLocationMock(),
+);
 
 const location = jest.mocked(Location);
 
@@ -144,13 +150,7 @@ describe('DeliveryLocationController', () => {
 
 describe('DeliveryLocationController on the device provider', () => {
   beforeEach(() => {
-    resetLocationMocks(location);
-    location.hasServicesEnabledAsync.mockResolvedValue(true);
-    location.getForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
-    location.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
-    location.getCurrentPositionAsync.mockResolvedValue(fix(12.9716, 77.5946));
-    location.getLastKnownPositionAsync.mockResolvedValue(null);
-    location.reverseGeocodeAsync.mockResolvedValue([]);
+    arrangeWorkingDevice(location, fix(12.9716, 77.5946), []);
   });
 
   it.each([
