@@ -9,7 +9,10 @@ import path from 'node:path';
 import { buildWebApp, root, runNode, startStoreServer } from '../scripts/web_stack.mjs';
 
 const e2eDir = path.join(root, 'e2e');
-const webRoot = path.join(root, 'dist-e2e');
+// Separate output folders let several checkouts' suites run side by side.
+const webRoot = path.resolve(root, process.env.VELMORA_E2E_OUT ?? 'dist-e2e');
+// VELMORA_E2E_ONLY=name[,name]: run only the test files whose names contain one of these.
+const only = (process.env.VELMORA_E2E_ONLY ?? '').split(',').filter(Boolean);
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -46,6 +49,7 @@ let code = 1;
 try {
   const files = readdirSync(e2eDir)
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .map((name) => path.join(e2eDir, name));
   code = await runNode(['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     ...process.env,

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import type { Binding } from '../../platform/binding';
-import { placeholderScreen } from '../components/route_placeholder_view';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
 import { CalendarBinding } from '../modules/calendar/bindings/calendar_binding';
 import { CartBinding } from '../modules/cart/bindings/cart_binding';
@@ -11,6 +10,16 @@ import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { ProductDetailsBinding } from '../modules/product_details/bindings/product_details_binding';
 import { ProductsBinding } from '../modules/products/bindings/products_binding';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
+import { BaseView } from '../modules/base/views/base_view';
+import { HomeView } from '../modules/home/views/home_view';
+import { CategoryView } from '../modules/category/views/category_view';
+import { ProductsView } from '../modules/products/views/products_view';
+import { ProductDetailsView } from '../modules/product_details/views/product_details_view';
+import { CartView } from '../modules/cart/views/cart_view';
+import { CheckoutView } from '../modules/checkout/views/checkout_view';
+import { CalendarView } from '../modules/calendar/views/calendar_view';
+import { ProfileView } from '../modules/profile/views/profile_view';
+import { AdminView } from '../modules/admin/views/admin_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WelcomeBinding } from '../modules/welcome/bindings/welcome_binding';
@@ -43,26 +52,26 @@ export class AppPages {
     _routes ??= Object.freeze([
       { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
       { name: Routes.WELCOME, page: WelcomeView, binding: new WelcomeBinding() },
-      { name: Routes.BASE, page: placeholderScreen(Routes.BASE), binding: new BaseBinding() },
-      { name: Routes.HOME, page: placeholderScreen(Routes.HOME), binding: new HomeBinding() },
-      { name: Routes.CART, page: placeholderScreen(Routes.CART), binding: new CartBinding() },
+      { name: Routes.BASE, page: BaseView, binding: new BaseBinding() },
+      { name: Routes.HOME, page: HomeView, binding: new HomeBinding() },
+      { name: Routes.CART, page: CartView, binding: new CartBinding() },
       {
         name: Routes.CHECKOUT,
-        page: placeholderScreen(Routes.CHECKOUT),
+        page: CheckoutView,
         binding: new CheckoutBinding(),
         transition: SLIDE_FROM_RIGHT,
       },
       {
         name: Routes.PRODUCT_DETAILS,
-        page: placeholderScreen(Routes.PRODUCT_DETAILS),
+        page: ProductDetailsView,
         binding: new ProductDetailsBinding(),
         transition: SLIDE_FROM_RIGHT,
       },
-      { name: Routes.CATEGORY, page: placeholderScreen(Routes.CATEGORY), binding: new CategoryBinding() },
-      { name: Routes.CALENDAR, page: placeholderScreen(Routes.CALENDAR), binding: new CalendarBinding() },
-      { name: Routes.PROFILE, page: placeholderScreen(Routes.PROFILE), binding: new ProfileBinding() },
-      { name: Routes.PRODUCTS, page: placeholderScreen(Routes.PRODUCTS), binding: new ProductsBinding() },
-      { name: Routes.ADMIN, page: placeholderScreen(Routes.ADMIN), transition: SLIDE_FROM_RIGHT },
+      { name: Routes.CATEGORY, page: CategoryView, binding: new CategoryBinding() },
+      { name: Routes.CALENDAR, page: CalendarView, binding: new CalendarBinding() },
+      { name: Routes.PROFILE, page: ProfileView, binding: new ProfileBinding() },
+      { name: Routes.PRODUCTS, page: ProductsView, binding: new ProductsBinding() },
+      { name: Routes.ADMIN, page: AdminView, transition: SLIDE_FROM_RIGHT },
     ]);
     return _routes;
   }
