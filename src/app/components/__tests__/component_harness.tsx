@@ -1,0 +1,29 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { MyTheme } from '../../../config/theme/my_theme';
+import { registry } from '../../../platform/registry';
+import { snackbar } from '../../../platform/snackbar';
+import { DummyHelper } from '../../../utils/dummy_helper';
+import type { ProductModel } from '../../data/models/product_model';
+import { BaseController } from '../../modules/base/controllers/base_controller';
+
+/** A fresh registry with the shell's controller over `products` as the shared product list. */
+export function withShell(products: ProductModel[]): BaseController {
+  registry.reset();
+  snackbar.clearAll();
+  DummyHelper.products = products;
+  return registry.put(BaseController, new BaseController());
+}
+
+/** Renders one component inside the app's light theme. */
+export function renderThemed(element: ReactElement) {
+  return render(<PaperProvider theme={MyTheme.getThemeData(true)}>{element}</PaperProvider>);
+}
+
+afterEach(() => {
+  registry.reset();
+  snackbar.clearAll();
+  DummyHelper.products = [];
+});

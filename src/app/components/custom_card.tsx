@@ -1,0 +1,75 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useAppColors } from '../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../config/theme/my_theme';
+import { useScale } from '../../platform/scale';
+import { AppText } from '../../platform/text';
+import { BUNDLED_PICTURES } from './product_image';
+
+export interface CustomCardProps {
+  /** First line, in the theme's primary colour; cut with an ellipsis. */
+  title: string;
+  /** Second line; cut with an ellipsis. */
+  subtitle: string;
+  /** An "assets/…" picture path, or a short text such as an emoji. */
+  icon: string;
+  /** Identity for tests. */
+  testID?: string;
+}
+
+/** A small bordered information card: an icon, then a title over a subtitle. */
+export function CustomCard({ title, subtitle, icon, testID }: CustomCardProps) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const iconBox = scale.w(36);
+  const picture = icon.startsWith('assets/') ? BUNDLED_PICTURES[icon] : undefined;
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityLabel={`${title}, ${subtitle}`}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.background,
+          borderColor: colors.outline,
+          borderRadius: scale.r(14),
+          paddingHorizontal: scale.w(12),
+          paddingVertical: scale.h(12),
+        },
+      ]}
+    >
+      <View
+        style={[styles.icon, { width: iconBox, height: iconBox }]}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {picture !== undefined ? (
+          <Image source={picture} style={{ width: iconBox, height: iconBox }} resizeMode="contain" />
+        ) : icon.startsWith('assets/') ? null : (
+          <AppText style={styles.emoji}>{icon}</AppText>
+        )}
+      </View>
+      <View style={[styles.texts, { marginLeft: scale.w(10) }]}>
+        <AppText style={[styles.title, { color: theme.colors.primary }]} numberOfLines={1}>
+          {title}
+        </AppText>
+        <AppText style={[styles.subtitle, { color: colors.mutedText }]} numberOfLines={1}>
+          {subtitle}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 24, lineHeight: 30 },
+  texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  title: { fontSize: 14, fontWeight: '700' },
+  subtitle: { fontSize: 12, marginTop: 2 },
+});
