@@ -17,9 +17,14 @@ export function withShell(products: ProductModel[]): BaseController {
   return registry.put(BaseController, new BaseController());
 }
 
+/** `element` inside the app's light theme (also for rerender). */
+export function themed(element: ReactElement): ReactElement {
+  return <PaperProvider theme={MyTheme.getThemeData(true)}>{element}</PaperProvider>;
+}
+
 /** Renders one component inside the app's light theme. */
 export function renderThemed(element: ReactElement) {
-  return render(<PaperProvider theme={MyTheme.getThemeData(true)}>{element}</PaperProvider>);
+  return render(themed(element));
 }
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import { CustomCard } from '../custom_card';
 import { CustomIconButton } from '../custom_icon_button';
 import { ProductCountItem } from '../product_count_item';
 import { ProductImage, decodeSizeFor, resolveImageReference } from '../product_image';
-import { renderThemed, withShell } from './component_harness';
+import { renderThemed, themed, withShell } from './component_harness';
 
 describe('image references', () => {
   it.each([
@@ -66,7 +66,7 @@ describe('ProductImage', () => {
     expect(
       StyleSheet.flatten(screen.getByText('🍔', { includeHiddenElements: true }).props.style).fontSize,
     ).toBeGreaterThan(0);
-    await screen.rerender(<ProductImage image="" width={80} height={60} fallbackSize={44} />);
+    await screen.rerender(themed(<ProductImage image="" width={80} height={60} fallbackSize={44} />));
     const box = screen.getByTestId('product-image:text');
     expect(box.children).toHaveLength(0);
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 80, height: 60 });

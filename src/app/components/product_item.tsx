@@ -1,0 +1,308 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useAppColors } from '../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../config/theme/my_theme';
+import { navigation } from '../../platform/navigation';
+import { useScale } from '../../platform/scale';
+import { AppText } from '../../platform/text';
+import { useController } from '../../platform/use_controller';
+import { formatRupees } from '../../utils/money';
+import type { ProductModel } from '../data/models/product_model';
+import { BaseController, PRODUCT_QUANTITY_ID } from '../modules/base/controllers/base_controller';
+import { Routes } from '../routes/app_routes';
+import { ProductImage } from './product_image';
+import { touchSlop } from './touch_target';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Percentage off the list price, halves away from zero; null when nothing is off. */
+export function discountPercent(price: number, mrp: number): number | null {
+  if (!(mrp > price)) return null;
+  const percent = ((mrp - price) / mrp) * 100;
+  return Math.sign(percent) * Math.round(Math.abs(percent));
+}
+
+const STAR_COLOUR_LIGHT = '#B7791F';
+const STAR_COLOUR_DARK = '#F6C453';
+
+const _CountButton = function CountButton({
+  icon,
+  onTap,
+  color,
+  accessibilityLabel,
+}: {
+  icon: IconName;
+  onTap: () => void;
+  color: string;
+  accessibilityLabel: string;
+}) {
+  const scale = useScale();
+  const size = scale.w(30);
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={touchSlop(size, size)}
+      style={[styles.countButton, { width: size, height: size, borderRadius: size / 2 }]}
+    >
+      <MaterialCommunityIcons name={icon} size={scale.w(18)} color={color} aria-hidden />
+    </TouchableRipple>
+  );
+};
+
+/** The one part of the card that follows quantity changes: pill, add button or "Sold out". */
+const _QuantityControl = function QuantityControl({ product }: { product: ProductModel }) {
+  const base = useController(BaseController, { id: PRODUCT_QUANTITY_ID });
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const height = scale.w(34);
+
+  if (product.quantity !== 0) {
+    return (
+      <View
+        style={[styles.pill, { backgroundColor: colors.greenTint, height, borderRadius: height / 2 }]}
+        testID={`product-card-${product.id}-pill`}
+      >
+        <_CountButton
+          icon="minus"
+          color={colors.greenAccent}
+          onTap={() => base.onDecreasePressed(product.id)}
+          accessibilityLabel={`Remove one ${product.name}`}
+        />
+        <AppText
+          style={[styles.pillCount, { color: colors.greenAccent, minWidth: scale.w(18) }]}
+          accessibilityLabel={`${product.quantity} in cart`}
+          accessibilityLiveRegion="polite"
+        >
+          {String(product.quantity)}
+        </AppText>
+        <_CountButton
+          icon="plus"
+          color={colors.greenAccent}
+          onTap={() => base.onIncreasePressed(product.id)}
+          accessibilityLabel={`Add one more ${product.name}`}
+        />
+      </View>
+    );
+  }
+  if (product.stock !== 0) {
+    return (
+      <TouchableRipple
+        onPress={() => base.onIncreasePressed(product.id)}
+        borderless
+        rippleColor={`${theme.colors.onPrimary}40`}
+        accessibilityRole="button"
+        accessibilityLabel={`Add ${product.name} to cart`}
+        hitSlop={touchSlop(height, height)}
+        style={[
+          styles.addButton,
+          { width: height, height, borderRadius: scale.r(10), backgroundColor: theme.colors.primary },
+        ]}
+      >
+        <MaterialCommunityIcons name="plus" size={scale.w(22)} color={theme.colors.onPrimary} aria-hidden />
+      </TouchableRipple>
+    );
+  }
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.soldOut,
+        { backgroundColor: colors.softFill, borderColor: colors.outline, borderRadius: scale.r(8) },
+      ]}
+    >
+      <AppText style={[styles.soldOutText, { color: theme.colors.onSurfaceVariant }]}>Sold out</AppText>
+    </View>
+  );
+};
+
+const _Heart = function Heart({ name }: { name: string }) {
+  const [isFavourite, setFavourite] = useState(false);
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const size = scale.w(32);
+  return (
+    <TouchableRipple
+      onPress={() => setFavourite((on) => !on)}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={isFavourite ? `Remove ${name} from favourites` : `Save ${name} to favourites`}
+      accessibilityState={{ selected: isFavourite }}
+      hitSlop={touchSlop(size, size)}
+      style={[
+        styles.heart,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          top: scale.w(6),
+          right: scale.w(6),
+          backgroundColor: theme.colors.background,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={isFavourite ? 'heart' : 'heart-outline'}
+        size={scale.w(18)}
+        color={theme.colors.secondary}
+        aria-hidden
+      />
+    </TouchableRipple>
+  );
+};
+
+/**
+ * The card of one menu item in every product grid. It is laid out for the grid's fixed cell
+ * height: the price row always sits at the bottom. Only its quantity control follows quantity
+ * changes; the rest redraws with the grid.
+ */
+export const ProductItem = memo(function ProductItem({ product }: { product: ProductModel }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const percent = discountPercent(product.price, product.mrp);
+  const price = formatRupees(product.price);
+  const pictureHeight = scale.w(104);
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View
+      testID={`product-card-${product.id}`}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.background,
+          borderColor: colors.outline,
+          borderRadius: scale.r(16),
+        },
+      ]}
+    >
+      {/* The whole card opens the details; the heart and the quantity control lie above it. */}
+      <TouchableRipple
+        onPress={() => navigation.push(Routes.PRODUCT_DETAILS, product)}
+        style={StyleSheet.absoluteFill}
+        rippleColor={`${theme.colors.primary}22`}
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name}, ${price}, show details`}
+      >
+        <View />
+      </TouchableRipple>
+      <View pointerEvents="box-none" style={[styles.content, { padding: scale.w(8) }]}>
+        <View
+          pointerEvents="box-none"
+          style={[
+            styles.picture,
+            { height: pictureHeight, backgroundColor: theme.velmora.card, borderRadius: scale.r(12) },
+          ]}
+        >
+          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            <ProductImage
+              image={product.imageAsset}
+              width={Infinity}
+              height={pictureHeight}
+              fallbackSize={scale.w(54)}
+            />
+          </View>
+          {percent !== null ? (
+            <View
+              pointerEvents="none"
+              style={[
+                styles.badge,
+                {
+                  backgroundColor: colors.redAccent,
+                  top: scale.w(8),
+                  left: scale.w(8),
+                  borderRadius: scale.r(10),
+                  paddingHorizontal: scale.w(7),
+                  paddingVertical: scale.w(2),
+                },
+              ]}
+            >
+              <AppText
+                style={[styles.badgeText, { color: theme.colors.background }]}
+              >{`${percent}% OFF`}</AppText>
+            </View>
+          ) : null}
+          <_Heart name={product.name} />
+        </View>
+        <View pointerEvents="none" style={{ marginTop: scale.w(8), paddingHorizontal: scale.w(2) }}>
+          <AppText style={[styles.name, { color: theme.velmora.darkText }]} numberOfLines={1}>
+            {product.name}
+          </AppText>
+          <View style={[styles.ratingRow, { marginTop: scale.w(2) }]}>
+            {product.reviews < 1 ? (
+              <>
+                <MaterialCommunityIcons
+                  name="silverware-fork-knife"
+                  size={scale.w(12)}
+                  color={colors.greenAccent}
+                  aria-hidden
+                />
+                <AppText style={[styles.rating, { color: colors.greenAccent }]}> Made fresh</AppText>
+              </>
+            ) : (
+              <>
+                <MaterialCommunityIcons
+                  name="star"
+                  size={scale.w(13)}
+                  color={colors.isDark ? STAR_COLOUR_DARK : STAR_COLOUR_LIGHT}
+                  aria-hidden
+                />
+                <AppText style={[styles.rating, { color: theme.velmora.darkText }]}>
+                  {` ${product.rating.toFixed(1)}`}
+                </AppText>
+              </>
+            )}
+            <AppText style={[styles.unit, { color: muted }]} numberOfLines={1}>
+              {` · ${product.unit}`}
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.spacer} pointerEvents="none" />
+        <View pointerEvents="box-none" style={[styles.bottomRow, { paddingHorizontal: scale.w(2) }]}>
+          <View pointerEvents="none" style={styles.prices}>
+            <AppText style={[styles.price, { color: theme.velmora.darkText }]} numberOfLines={1}>
+              {price}
+            </AppText>
+            {percent !== null ? (
+              <AppText style={[styles.mrp, { color: muted }]} numberOfLines={1}>
+                {formatRupees(product.mrp)}
+              </AppText>
+            ) : null}
+          </View>
+          <_QuantityControl product={product} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderWidth: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  picture: { overflow: 'hidden' },
+  badge: { position: 'absolute' },
+  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
+  heart: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 14, fontWeight: '600' },
+  ratingRow: { flexDirection: 'row', alignItems: 'center' },
+  rating: { fontSize: 12, fontWeight: '600' },
+  unit: { fontSize: 12, flex: 1 },
+  spacer: { flex: 1 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  prices: { flex: 1, marginRight: 4 },
+  price: { fontSize: 16, fontWeight: '700' },
+  mrp: { fontSize: 11, textDecorationLine: 'line-through' },
+  pill: { flexDirection: 'row', alignItems: 'center' },
+  pillCount: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  countButton: { alignItems: 'center', justifyContent: 'center' },
+  addButton: { alignItems: 'center', justifyContent: 'center' },
+  soldOut: { borderWidth: 1, paddingHorizontal: 8, paddingVertical: 5 },
+  soldOutText: { fontSize: 11, fontWeight: '600' },
+});
