@@ -1,6 +1,177 @@
-import { RoutePlaceholderView } from '../../../components/route_placeholder_view';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
-/** Drawn in full by its own screen work; until then it names its route. */
-export function CalendarView() {
-  return <RoutePlaceholderView routeName="/calendar" />;
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { registry } from '../../../../platform/registry';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { useController } from '../../../../platform/use_controller';
+import { AppNavigation } from '../../../routes/app_navigation';
+import { BaseController } from '../../base/controllers/base_controller';
+import { CalendarController, type OrderRecord } from '../controllers/calendar_controller';
+import { _OrderCard, hiddenFromReaders } from './_order_card';
+
+const keyOf = (order: OrderRecord, index: number) => `${String(order.id ?? 'order')}-${index}`;
+
+/** "Browse menu": the shell's Home tab, or back to the shell when the screen stands on its own. */
+function browseMenu(): void {
+  if (registry.isRegistered(BaseController)) {
+    registry.find(BaseController).changeScreen(0);
+    return;
+  }
+  AppNavigation.returnToStore();
 }
+
+const _EmptyOrders = function EmptyOrders() {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const disc = scale.w(96);
+  return (
+    <View style={[styles.empty, { paddingHorizontal: scale.w(32) }]} testID="orders-empty">
+      <View
+        style={[
+          styles.disc,
+          { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: colors.greenTint },
+        ]}
+      >
+        <MaterialIcons
+          name="receipt-long"
+          size={scale.w(44)}
+          color={colors.greenAccent}
+          {...hiddenFromReaders}
+        />
+      </View>
+      <AppText style={[styles.emptyTitle, { color: theme.velmora.darkText, marginTop: scale.h(18) }]}>
+        No orders yet
+      </AppText>
+      <AppText style={[styles.emptyText, { color: colors.mutedText, marginTop: scale.h(6) }]}>
+        Your orders and delivery updates will show up here.
+      </AppText>
+      <Button
+        mode="contained"
+        icon="silverware-fork-knife"
+        onPress={browseMenu}
+        accessibilityLabel="Browse menu"
+        maxFontSizeMultiplier={1}
+        style={{ marginTop: scale.h(20), borderRadius: scale.r(12) }}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        Browse menu
+      </Button>
+    </View>
+  );
+};
+
+/** The Orders tab: the order history kept on this device, with statuses from the store. */
+export function CalendarView() {
+  const controller = useController(CalendarController);
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const [refreshing, setRefreshing] = useState(false);
+  const orders = controller.orders;
+  const count = orders.length;
+
+  const onPull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await controller.refreshOrderStatuses();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [controller]);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="orders-screen">
+      <View style={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }}>
+        <View style={styles.headerRow}>
+          <AppText accessibilityRole="header" style={[styles.title, { color: theme.velmora.darkText }]}>
+            Your orders
+          </AppText>
+          {count > 0 ? (
+            <View
+              style={[
+                styles.pill,
+                {
+                  backgroundColor: colors.greenTint,
+                  borderRadius: scale.r(20),
+                  paddingHorizontal: scale.w(10),
+                  paddingVertical: scale.h(3),
+                  marginLeft: scale.w(10),
+                },
+              ]}
+            >
+              <AppText style={[styles.pillText, { color: colors.greenAccent }]}>
+                {`${count} ${count === 1 ? 'order' : 'orders'}`}
+              </AppText>
+            </View>
+          ) : null}
+          <View style={styles.grow} />
+          <Tooltip title="Refresh order status">
+            <IconButton
+              icon="refresh"
+              mode="contained-tonal"
+              onPress={() => void controller.refreshOrderStatuses()}
+              accessibilityLabel="Refresh order status"
+              style={styles.iconButton}
+              iconColor={colors.greenAccent}
+              containerColor={colors.greenTint}
+            />
+          </Tooltip>
+        </View>
+        <AppText style={[styles.subtitle, { color: colors.mutedText }]}>
+          {count > 0 ? 'Recent orders and delivery updates' : 'Track your fresh deliveries in one place.'}
+        </AppText>
+      </View>
+      {count > 0 ? (
+        <FlatList
+          data={orders}
+          // Refreshed statuses change the kept records in place; the version redraws the rows.
+          extraData={controller.notificationVersion()}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <_OrderCard order={item} />}
+          // Scrollable even when the cards fit, so it can always be pulled.
+          alwaysBounceVertical
+          contentContainerStyle={[
+            styles.listContent,
+            { paddingHorizontal: scale.w(20), paddingTop: scale.h(14), paddingBottom: scale.h(24) },
+          ]}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onPull}
+              colors={[theme.colors.primary]}
+              tintColor={theme.colors.primary}
+            />
+          }
+          testID="orders-list"
+        />
+      ) : (
+        <_EmptyOrders />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 22, fontWeight: '700' },
+  pill: {},
+  pillText: { fontSize: 12, fontWeight: '700' },
+  grow: { flex: 1 },
+  iconButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  subtitle: { fontSize: 13, marginTop: 2 },
+  listContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  disc: { alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 18, fontWeight: '700' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+  buttonContent: { minHeight: 48, paddingHorizontal: 12 },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
+});

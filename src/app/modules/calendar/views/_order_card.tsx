@@ -1,0 +1,285 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { formatRupees } from '../../../../utils/money';
+import type { OrderRecord } from '../controllers/calendar_controller';
+import { ORDER_STEP_LABELS, orderCardValues } from './_order_values';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Icons are decoration: the texts beside them say the same. */
+export const hiddenFromReaders = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+const STATUS_ICONS: Readonly<Record<string, IconName>> = {
+  confirmed: 'check-circle-outline',
+  packing: 'inventory-2',
+  'out for delivery': 'local-shipping',
+  delivered: 'task-alt',
+  cancelled: 'highlight-off',
+};
+
+/** The tone at 12 % opacity ("#RRGGBB" plus alpha 0x1F). */
+function tint(color: string): string {
+  return `${color.slice(0, 7)}1F`;
+}
+
+export const _OrderStatusBadge = memo(function OrderStatusBadge({
+  status,
+  cancelled,
+}: {
+  status: string;
+  cancelled: boolean;
+}) {
+  const colors = useAppColors();
+  const scale = useScale();
+  const tone = cancelled ? colors.redAccent : colors.greenAccent;
+  const icon = STATUS_ICONS[status.trim().toLowerCase()] ?? 'info-outline';
+  return (
+    <View
+      testID="order-status-badge"
+      accessibilityLabel={`Status: ${status.trim()}`}
+      style={[
+        styles.badge,
+        {
+          backgroundColor: tint(tone),
+          borderRadius: scale.r(20),
+          paddingHorizontal: scale.w(10),
+          paddingVertical: scale.h(5),
+          maxWidth: scale.w(150),
+        },
+      ]}
+    >
+      <View testID={`status-icon:${icon}`} {...hiddenFromReaders}>
+        <MaterialIcons name={icon} size={scale.w(14)} color={tone} />
+      </View>
+      <AppText numberOfLines={1} style={[styles.badgeText, { color: tone, marginLeft: scale.w(4) }]}>
+        {status}
+      </AppText>
+    </View>
+  );
+});
+
+export const _OrderProgress = memo(function OrderProgress({ step }: { step: number }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const circle = scale.w(22);
+  return (
+    <View
+      style={[styles.progress, { marginTop: scale.h(14) }]}
+      testID="order-progress"
+      accessibilityLabel={`Progress: ${ORDER_STEP_LABELS[step]}`}
+    >
+      {ORDER_STEP_LABELS.map((label, index) => {
+        const reached = index <= step;
+        return (
+          <View key={label} style={styles.progressColumn} testID={`progress-step-${index}`}>
+            <View style={styles.progressTrack}>
+              <View
+                testID={reached ? 'progress-circle-reached' : 'progress-circle-ahead'}
+                style={[
+                  styles.progressCircle,
+                  {
+                    width: circle,
+                    height: circle,
+                    borderRadius: circle / 2,
+                    backgroundColor: reached ? theme.colors.primary : theme.velmora.card,
+                    borderColor: reached ? theme.colors.primary : colors.outline,
+                  },
+                ]}
+              >
+                {index < step ? (
+                  <View testID="progress-check" {...hiddenFromReaders}>
+                    <MaterialIcons name="check" size={scale.w(14)} color={theme.colors.onPrimary} />
+                  </View>
+                ) : null}
+              </View>
+              {index < ORDER_STEP_LABELS.length - 1 ? (
+                <View
+                  style={[
+                    styles.connector,
+                    { backgroundColor: index < step ? theme.colors.primary : colors.outline },
+                  ]}
+                />
+              ) : null}
+            </View>
+            <AppText
+              numberOfLines={1}
+              style={[
+                styles.progressLabel,
+                {
+                  color: reached ? theme.velmora.darkText : colors.faintText,
+                  fontWeight: index === step ? '700' : '500',
+                  marginTop: scale.h(6),
+                },
+              ]}
+            >
+              {label}
+            </AppText>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+/**
+ * One kept order: number, date, status, items, progress, address, GPS and total. Not tappable.
+ * Not memoised on the record: a status refresh updates the kept record in place.
+ */
+export const _OrderCard = function OrderCard({ order }: { order: OrderRecord }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const values = orderCardValues(order);
+  const small = scale.w(16);
+  return (
+    <View
+      testID="order-card"
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.velmora.card,
+          borderColor: colors.outline,
+          borderRadius: scale.r(18),
+          padding: scale.w(16),
+          marginBottom: scale.h(14),
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <View
+          style={[
+            styles.tile,
+            {
+              backgroundColor: colors.greenTint,
+              width: scale.w(44),
+              height: scale.w(44),
+              borderRadius: scale.r(12),
+            },
+          ]}
+        >
+          <MaterialIcons
+            name="receipt-long"
+            size={scale.w(22)}
+            color={colors.greenAccent}
+            {...hiddenFromReaders}
+          />
+        </View>
+        <View style={[styles.grow, { marginHorizontal: scale.w(12) }]}>
+          <AppText numberOfLines={1} style={[styles.orderNumber, { color: theme.velmora.darkText }]}>
+            {`Order #${values.orderNumber}`}
+          </AppText>
+          <AppText numberOfLines={1} style={[styles.date, { color: colors.faintText }]}>
+            {values.dateLine}
+          </AppText>
+        </View>
+        <_OrderStatusBadge status={values.statusText} cancelled={values.cancelled} />
+      </View>
+
+      <AppText
+        numberOfLines={2}
+        style={[styles.items, { color: theme.velmora.darkText, marginTop: scale.h(12) }]}
+      >
+        {values.itemsLine}
+      </AppText>
+
+      {values.cancelled ? null : <_OrderProgress step={values.step} />}
+
+      {values.address !== '' ? (
+        <View style={[styles.detailRow, { marginTop: scale.h(12) }]}>
+          <MaterialIcons name="location-on" size={small} color={colors.mutedText} {...hiddenFromReaders} />
+          <AppText
+            numberOfLines={2}
+            style={[styles.detail, { color: colors.mutedText, marginLeft: scale.w(6) }]}
+          >
+            {values.address}
+          </AppText>
+        </View>
+      ) : null}
+
+      {values.gpsLine !== null ? (
+        <View style={[styles.detailRow, { marginTop: scale.h(6) }]}>
+          <MaterialIcons
+            name="my-location"
+            size={scale.w(14)}
+            color={colors.mutedText}
+            {...hiddenFromReaders}
+          />
+          <AppText selectable style={[styles.detail, { color: colors.mutedText, marginLeft: scale.w(6) }]}>
+            {values.gpsLine}
+          </AppText>
+        </View>
+      ) : null}
+
+      <View style={[styles.divider, { backgroundColor: colors.outline, marginVertical: scale.h(12) }]} />
+
+      <View style={[styles.row, styles.footer]}>
+        <View>
+          <AppText style={[styles.totalCaption, { color: colors.faintText }]}>TOTAL</AppText>
+          <AppText style={[styles.total, { color: theme.velmora.darkText }]}>
+            {formatRupees(values.total)}
+          </AppText>
+        </View>
+        <View
+          style={[
+            styles.payment,
+            {
+              backgroundColor: colors.softFill,
+              borderColor: colors.outline,
+              borderRadius: scale.r(20),
+              paddingHorizontal: scale.w(12),
+              paddingVertical: scale.h(6),
+              maxWidth: '60%',
+            },
+          ]}
+        >
+          <MaterialIcons name="payments" size={small} color={colors.greenAccent} {...hiddenFromReaders} />
+          <AppText
+            numberOfLines={1}
+            style={[styles.paymentText, { color: theme.velmora.darkText, marginLeft: scale.w(6) }]}
+          >
+            {values.payment}
+          </AppText>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  orderNumber: { fontSize: 15, fontWeight: '700' },
+  date: { fontSize: 12, marginTop: 2 },
+  badge: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  badgeText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  items: { fontSize: 14, fontWeight: '500' },
+  progress: { flexDirection: 'row' },
+  progressColumn: { flex: 1, minWidth: 0 },
+  progressTrack: { flexDirection: 'row', alignItems: 'center' },
+  progressCircle: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  connector: { flex: 1, height: 2 },
+  progressLabel: { fontSize: 11 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  detail: { fontSize: 12, flex: 1 },
+  divider: { height: 1 },
+  footer: { justifyContent: 'space-between' },
+  totalCaption: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2 },
+  total: { fontSize: 18, fontWeight: '700' },
+  payment: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  paymentText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+});
