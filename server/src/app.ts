@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { CatalogRepository } from './catalog/catalog_repository';
 import { openDatabase } from './db/database';
 import { installErrorHandling } from './http/errors';
+import { adminFailureLimiter, installRateLimiting, orderRateLimitHook } from './http/rate_limits';
+import { installSecurityHeaders } from './http/security_headers';
 import { OrderRepository } from './orders/order_repository';
 import { adminRoutes } from './routes/admin_routes';
 import { publicRoutes } from './routes/public_routes';
@@ -21,9 +23,20 @@ export interface ServerConfig {
   bodyLimit?: number;
   /** Log level for the server log; no log at all when absent. */
   logLevel?: string;
+  /** Refused admin keys per address in 15 minutes before every admin call is refused; 0 is no limit. */
+  adminFailureLimit?: number;
+  /** Order attempts per address in 10 minutes; 0 is no limit. */
+  orderRateLimit?: number;
+  /** Fastify's trustProxy: whom to believe about the client address in X-Forwarded-For. */
+  trustProxy?: TrustProxySetting;
 }
 
+/** Off, on for any proxy, a number of proxy hops, or the proxies' addresses and CIDR ranges. */
+export type TrustProxySetting = boolean | number | string[];
+
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_ADMIN_FAILURE_LIMIT = 30;
+export const DEFAULT_ORDER_RATE_LIMIT = 30;
 
 function loggerOptions(logLevel: string | undefined): FastifyServerOptions['logger'] {
   if (logLevel === undefined) return false;
@@ -37,6 +50,12 @@ function loggerOptions(logLevel: string | undefined): FastifyServerOptions['logg
   };
 }
 
+function trustProxyOption(setting: TrustProxySetting): FastifyServerOptions['trustProxy'] {
+  // A count of proxies: believe that many hops of X-Forwarded-For, counted from this server.
+  if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
+  return setting;
+}
+
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const db = openDatabase(config.databasePath);
   const catalog = new CatalogRepository(db);
@@ -45,7 +64,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: trustProxyOption(config.trustProxy ?? false),
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -71,6 +90,9 @@ async function configure(
   app.removeContentTypeParser('text/plain');
 
   installErrorHandling(app);
+  // Before the web root and the 404 handler, so the web files carry the headers too.
+  await installSecurityHeaders(app);
+  await installRateLimiting(app);
 
   const allowed = config.corsOrigins;
   await app.register(cors, {
@@ -87,8 +109,18 @@ async function configure(
 
   await app.register(
     async (api) => {
-      await api.register(publicRoutes, { catalog, orders });
-      await api.register(adminRoutes, { catalog, orders, adminApiKey: config.adminApiKey, prefix: '/admin' });
+      await api.register(publicRoutes, {
+        catalog,
+        orders,
+        orderRateLimit: orderRateLimitHook(api, config.orderRateLimit ?? DEFAULT_ORDER_RATE_LIMIT),
+      });
+      await api.register(adminRoutes, {
+        catalog,
+        orders,
+        adminApiKey: config.adminApiKey,
+        adminFailures: adminFailureLimiter(api, config.adminFailureLimit ?? DEFAULT_ADMIN_FAILURE_LIMIT),
+        prefix: '/admin',
+      });
     },
     { prefix: API_PREFIX },
   );

@@ -41,4 +41,38 @@ describe('loadConfig', () => {
   it.each(['80a', '-1', '70000', '1.5'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow('PORT must be a whole number');
   });
+
+  it('limits orders and refused admin keys by default, trusts no proxy, and takes 0 as no limit', () => {
+    expect(loadConfig({})).toMatchObject({ adminFailureLimit: 30, orderRateLimit: 30, trustProxy: false });
+    expect(loadConfig({ ADMIN_FAILURE_LIMIT: ' 0 ', ORDER_RATE_LIMIT: '5' })).toMatchObject({
+      adminFailureLimit: 0,
+      orderRateLimit: 5,
+    });
+  });
+
+  it.each([
+    ['ADMIN_FAILURE_LIMIT', '-1'],
+    ['ORDER_RATE_LIMIT', '2.5'],
+    ['ORDER_RATE_LIMIT', 'many'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(`${name} must be a whole number, 0 for no limit`);
+  });
+
+  it.each([
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['YES', true],
+    ['2', 2],
+    ['10.0.0.1, 10.1.0.0/16, ::1, fd00::/8', ['10.0.0.1', '10.1.0.0/16', '::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['proxy.internal', '10.0.0.1/33', '10.0.0.1/8/1', 'true, 10.0.0.1'])(
+    'refuses TRUST_PROXY=%s',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow('TRUST_PROXY must be');
+    },
+  );
 });

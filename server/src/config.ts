@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
-import type { ServerConfig } from './app';
+import { DEFAULT_ADMIN_FAILURE_LIMIT, DEFAULT_ORDER_RATE_LIMIT } from './app';
+import type { ServerConfig, TrustProxySetting } from './app';
 
 /** The repository root: this file lives in server/src. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -37,6 +39,43 @@ function parseCorsOrigins(text: string | undefined, port: number): string[] | tr
   return entries.map((entry) => entry.replace(/\/+$/, ''));
 }
 
+function parseLimit(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text.trim());
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, 0 for no limit, not "${text}".`);
+  }
+  return value;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const size = Number(bits);
+  return /^\d+$/.test(bits) && size <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Off unless set: "true" believes any X-Forwarded-For, a whole number counts the proxies in front of
+ * the server, and a list names the proxies' addresses or CIDR ranges.
+ */
+function parseTrustProxy(text: string | undefined): TrustProxySetting {
+  const value = (text ?? '').trim().toLowerCase();
+  if (['', 'false', 'off', 'no', '0'].includes(value)) return false;
+  if (['true', 'on', 'yes'].includes(value)) return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  if (entries.length > 0 && entries.every(isAddressOrRange)) return entries;
+  throw new Error(
+    `TRUST_PROXY must be true, false, a number of proxies, or proxy addresses and CIDR ranges, not "${text}".`,
+  );
+}
+
 /** Reads the server's settings from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig {
   const port = parsePort(env.PORT);
@@ -53,5 +92,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig 
     corsOrigins: parseCorsOrigins(env.CORS_ORIGINS, port),
     webRoot: webRoot ? path.resolve(webRoot) : undefined,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    adminFailureLimit: parseLimit(
+      'ADMIN_FAILURE_LIMIT',
+      env.ADMIN_FAILURE_LIMIT,
+      DEFAULT_ADMIN_FAILURE_LIMIT,
+    ),
+    orderRateLimit: parseLimit('ORDER_RATE_LIMIT', env.ORDER_RATE_LIMIT, DEFAULT_ORDER_RATE_LIMIT),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }

@@ -43,7 +43,13 @@ describe('POST /orders', () => {
 
     const readBack = await server.request('GET', `/api/v1/orders/${String(order.id)}`);
     expect(readBack.status).toBe(200);
-    expect(readBack.json).toEqual(order);
+    // The public read-back follows the order but leaves the guest's details out.
+    const { customer_name, phone, address, payment_method, coupon_code, latitude, longitude, ...open } =
+      order;
+    expect(readBack.json).toEqual({
+      ...open,
+      items: [{ name: 'Paneer Roll', price: 120, quantity: 2 }],
+    });
   });
 
   it.each([
@@ -186,9 +192,9 @@ describe('POST /orders', () => {
     expect(placed.status).toBe(201);
     const id = (placed.json as { id: number }).id;
 
-    for (const answer of [placed, await server.request('GET', `/api/v1/orders/${id}`)]) {
-      expect(answer.json).toMatchObject({ customer_name: name, address, items: [{ name: dishName }] });
-    }
+    expect(placed.json).toMatchObject({ customer_name: name, address, items: [{ name: dishName }] });
+    const readBack = await server.request('GET', `/api/v1/orders/${id}`);
+    expect(readBack.json).toMatchObject({ items: [{ name: dishName }] });
     const adminOrders = await server.request('GET', '/api/v1/admin/orders', { adminKey: TEST_ADMIN_KEY });
     expect((adminOrders.json as { id: number }[]).find((o) => o.id === id)).toMatchObject({
       customer_name: name,

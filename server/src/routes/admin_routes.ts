@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { adminKeyGuard } from '../http/admin_auth';
 import { HttpError, parseInput } from '../http/errors';
+import type { AdminFailureLimiter } from '../http/rate_limits';
 import type { StoreRepositories } from './public_routes';
 import { activeBody, idParam, productBody, statusBody } from './schemas';
 
 interface AdminRouteOptions extends StoreRepositories {
   adminApiKey: string;
+  adminFailures: AdminFailureLimiter;
 }
 
 function idOf(params: unknown, notFound: string): number {
@@ -20,10 +22,10 @@ const ORDER_NOT_FOUND = 'Order not found.';
 
 export async function adminRoutes(
   app: FastifyInstance,
-  { catalog, orders, adminApiKey }: AdminRouteOptions,
+  { catalog, orders, adminApiKey, adminFailures }: AdminRouteOptions,
 ): Promise<void> {
   // onRequest runs before the body is read, so a caller without the key learns nothing about bodies.
-  app.addHook('onRequest', adminKeyGuard(adminApiKey));
+  app.addHook('onRequest', adminKeyGuard(adminApiKey, adminFailures));
 
   app.get('/products', async () => catalog.adminProducts());
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CatalogRepository } from '../catalog/catalog_repository';
 import { HttpError, parseInput } from '../http/errors';
 import type { OrderRepository } from '../orders/order_repository';
+import type { OrderView } from '../orders/order_types';
 import { idParam, newOrderBody } from './schemas';
 
 export interface StoreRepositories {
@@ -10,7 +11,30 @@ export interface StoreRepositories {
   orders: OrderRepository;
 }
 
+interface PublicRouteOptions extends StoreRepositories {
+  /** onRequest hook that limits order placement per address. */
+  orderRateLimit: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}
+
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * What anyone who knows an order id may read: enough to follow the order, nothing about the guest.
+ * Ids are sequential, so the guest's name, phone, address, position and payment stay out.
+ */
+export function publicOrderView(order: OrderView) {
+  return {
+    id: order.id,
+    status: order.status,
+    total: order.total,
+    subtotal: order.subtotal,
+    discount: order.discount,
+    delivery_fee: order.delivery_fee,
+    created_at: order.created_at,
+    updated_at: order.updated_at,
+    items: order.items.map(({ name, quantity, price }) => ({ name, quantity, price })),
+  };
+}
 
 function orderIdOf(params: unknown): number {
   const parsed = idParam.safeParse(params);
@@ -20,7 +44,7 @@ function orderIdOf(params: unknown): number {
 
 export async function publicRoutes(
   app: FastifyInstance,
-  { catalog, orders }: StoreRepositories,
+  { catalog, orders, orderRateLimit }: PublicRouteOptions,
 ): Promise<void> {
   app.get('/products', async (_request, reply) => reply.type(JSON_TYPE).send(catalog.publicProductsJson()));
 
@@ -28,7 +52,7 @@ export async function publicRoutes(
     reply.type(JSON_TYPE).send(catalog.publicCategoriesJson()),
   );
 
-  app.post('/orders', async (request, reply) => {
+  app.post('/orders', { onRequest: orderRateLimit }, async (request, reply) => {
     const order = orders.create(parseInput(newOrderBody, request.body));
     return reply.status(201).send(order);
   });
@@ -36,6 +60,6 @@ export async function publicRoutes(
   app.get('/orders/:id', async (request) => {
     const order = orders.find(orderIdOf(request.params));
     if (order === undefined) throw new HttpError(404, 'Order not found.');
-    return order;
+    return publicOrderView(order);
   });
 }

@@ -37,6 +37,9 @@ export async function startTestServer(
     databasePath: ':memory:',
     adminApiKey: TEST_ADMIN_KEY,
     corsOrigins: ['http://localhost:8081'],
+    // Most suites send bursts from one address; the suites about the limits set their own.
+    adminFailureLimit: 0,
+    orderRateLimit: 0,
     ...overrides,
   });
   prepare?.(app);
