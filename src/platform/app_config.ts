@@ -18,3 +18,6 @@ export function apiBaseUrlSetting(): string | undefined {
 export function setApiBaseUrlSettingForTests(value: string | undefined | null): void {
   reader = value === null ? fromBuild : () => value;
 }
+
+/** The restaurant's support line, shown on the Account screen and copied for the guest to call. */
+export const SUPPORT_PHONE_NUMBER = '+91 98765 43210';

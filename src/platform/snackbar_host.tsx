@@ -18,8 +18,9 @@ export function SnackbarHost() {
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { paddingBottom: insets.bottom }]}>
       <Snackbar
         visible={notice !== null}
-        // The queue owns the timing; Paper's own timer would close after 7 s.
-        duration={Number.MAX_SAFE_INTEGER}
+        // The queue owns the timing. Paper skips its own timer only for an infinite duration; any
+        // finite one beyond the timer limit (2^31 − 1 ms) would fire at once.
+        duration={Number.POSITIVE_INFINITY}
         onDismiss={() => snackbar.closeCurrent()}
         accessibilityLiveRegion="polite"
         style={{ backgroundColor: theme.colors.inverseSurface }}

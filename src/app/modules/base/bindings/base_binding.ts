@@ -4,6 +4,7 @@ import { CalendarController } from '../../calendar/controllers/calendar_controll
 import { ALL_CATEGORY, CategoryController } from '../../category/controllers/category_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
 import { BaseController } from '../controllers/base_controller';
 
 /** The tabbed shell: its own controller and those of the tabs, which live as long as "/base". */
@@ -14,5 +15,6 @@ export class BaseBinding implements Binding {
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(CategoryController, () => new CategoryController(ALL_CATEGORY));
     registry.lazyPut(CalendarController, () => new CalendarController());
+    registry.lazyPut(ProfileController, () => new ProfileController());
   }
 }

@@ -1,6 +1,500 @@
-import { RoutePlaceholderView } from '../../../components/route_placeholder_view';
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Clipboard from 'expo-clipboard';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Switch, TouchableRipple, useTheme } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-/** Drawn in full by its own screen work; until then it names its route. */
-export function ProfileView() {
-  return <RoutePlaceholderView routeName="/profile" />;
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { SUPPORT_PHONE_NUMBER } from '../../../../platform/app_config';
+import { navigation } from '../../../../platform/navigation';
+import { useScale } from '../../../../platform/scale';
+import { snackbar } from '../../../../platform/snackbar';
+import { AppText } from '../../../../platform/text';
+import { useController } from '../../../../platform/use_controller';
+import { touchSlop } from '../../../components/touch_target';
+import { MySharedPref } from '../../../data/local/my_shared_pref';
+import { Routes } from '../../../routes/app_routes';
+import {
+  DELIVERY_LOCATION_UPDATE_ID,
+  DeliveryLocationController,
+} from '../../location/controllers/delivery_location_controller';
+import { ProfileController } from '../controllers/profile_controller';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const APP_VERSION = 'Version 1.0.1';
+const ABOUT_TEXT =
+  'Freshly prepared meals for delivery in Dunmarrow. Browse the menu, place an order and follow its status from the Orders tab.';
+// The hero card's diagonal greens and its decoration; white text stays readable on both.
+const HERO_GRADIENT_START = '#0F5A30';
+const HERO_GRADIENT_END = '#1E8A45';
+const WHITE = '#FFFFFF';
+
+const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/** What the delivery-location row says, first that applies. */
+export function deliveryLocationSubtitle(locations: DeliveryLocationController): string {
+  if (locations.isCapturing) return 'Finding your location…';
+  const location = locations.location;
+  if (location !== null)
+    return location.formattedAddress !== '' ? location.formattedAddress : location.deliveryLabel;
+  return locations.errorMessage ?? 'Tap to detect your current location';
 }
+
+const _IconTile = function IconTile({ icon, size = 44 }: { icon: IconName; size?: number }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      {...decorative}
+      style={[
+        styles.iconTile,
+        {
+          width: scale.w(size),
+          height: scale.w(size),
+          borderRadius: scale.r(12),
+          backgroundColor: colors.greenTint,
+        },
+      ]}
+    >
+      <MaterialIcons name={icon} size={scale.w(22)} color={theme.colors.primary} />
+    </View>
+  );
+};
+
+const _AccountHero = function AccountHero({ onExplore }: { onExplore: () => void }) {
+  const scale = useScale();
+  const radius = scale.r(22);
+  return (
+    <View style={[styles.hero, { borderRadius: radius, padding: scale.w(18), marginTop: scale.h(14) }]}>
+      <Svg
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+        preserveAspectRatio="none"
+        {...decorative}
+      >
+        <Defs>
+          <LinearGradient id="accountHeroGradient" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={HERO_GRADIENT_START} />
+            <Stop offset="1" stopColor={HERO_GRADIENT_END} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#accountHeroGradient)" />
+      </Svg>
+      <View
+        {...decorative}
+        style={[
+          styles.heroCircle,
+          {
+            width: scale.w(170),
+            height: scale.w(170),
+            borderRadius: scale.w(85),
+            top: -scale.w(60),
+            right: -scale.w(50),
+          },
+        ]}
+      />
+      <View style={styles.row}>
+        <View
+          {...decorative}
+          style={[
+            styles.avatar,
+            { width: scale.w(52), height: scale.w(52), borderRadius: scale.r(16), marginRight: scale.w(14) },
+          ]}
+        >
+          <MaterialIcons name="person" size={scale.w(30)} color={WHITE} />
+        </View>
+        <View style={styles.grow}>
+          <AppText accessibilityRole="header" style={styles.heroTitle} numberOfLines={1}>
+            Welcome, food lover
+          </AppText>
+          <AppText style={styles.heroSubtitle} numberOfLines={1}>
+            Guest account · No sign-in required
+          </AppText>
+        </View>
+      </View>
+      <AppText style={[styles.heroLine, { marginTop: scale.h(14) }]}>
+        Fresh favourites are just a tap away.
+      </AppText>
+      <Button
+        mode="contained-tonal"
+        icon="silverware-fork-knife"
+        onPress={onExplore}
+        accessibilityLabel="Explore the menu"
+        maxFontSizeMultiplier={1}
+        compact
+        buttonColor="rgba(255,255,255,0.92)"
+        textColor={HERO_GRADIENT_START}
+        style={[styles.heroButton, { marginTop: scale.h(12), borderRadius: scale.r(20) }]}
+        contentStyle={styles.minTouch}
+        labelStyle={styles.heroButtonLabel}
+      >
+        Explore the menu
+      </Button>
+    </View>
+  );
+};
+
+const _QuickAction = function QuickAction({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      borderless
+      style={[
+        styles.quickAction,
+        {
+          backgroundColor: theme.velmora.card,
+          borderColor: colors.outline,
+          borderRadius: scale.r(16),
+          padding: scale.w(14),
+        },
+      ]}
+    >
+      <View>
+        <_IconTile icon={icon} size={40} />
+        <AppText
+          numberOfLines={1}
+          style={[styles.optionTitle, { color: theme.velmora.darkText, marginTop: scale.h(10) }]}
+        >
+          {title}
+        </AppText>
+        <AppText numberOfLines={1} style={[styles.optionSubtitle, { color: colors.mutedText }]}>
+          {subtitle}
+        </AppText>
+      </View>
+    </TouchableRipple>
+  );
+};
+
+const _SectionHeading = function SectionHeading({ title }: { title: string }) {
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  return (
+    <AppText
+      accessibilityRole="header"
+      style={[
+        styles.sectionHeading,
+        { color: theme.velmora.darkText, marginTop: scale.h(22), marginBottom: scale.h(10) },
+      ]}
+    >
+      {title}
+    </AppText>
+  );
+};
+
+const _AccountGroup = function AccountGroup({ children }: { children: ReactNode }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.group,
+        { backgroundColor: theme.velmora.card, borderColor: colors.outline, borderRadius: scale.r(18) },
+      ]}
+    >
+      {children}
+    </View>
+  );
+};
+
+interface AccountOptionProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** Without it the row is not tappable. */
+  onTap?: () => void;
+  disabled?: boolean;
+  /** Drawn at the end inside the row; a chevron when absent. */
+  trailing?: ReactNode;
+  /** A control of its own beside the row (it takes its own taps, outside the row's). */
+  control?: ReactNode;
+  testID: string;
+}
+
+const _AccountOption = function AccountOption({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  disabled = false,
+  trailing,
+  control,
+  testID,
+}: AccountOptionProps) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const body = (
+    <View style={[styles.row, { paddingHorizontal: scale.w(14), paddingVertical: scale.h(12) }]}>
+      <_IconTile icon={icon} />
+      <View style={[styles.grow, { marginHorizontal: scale.w(12) }]}>
+        <AppText style={[styles.optionTitle, { color: theme.velmora.darkText }]} numberOfLines={1}>
+          {title}
+        </AppText>
+        <AppText numberOfLines={2} style={[styles.optionSubtitle, { color: colors.mutedText }]}>
+          {subtitle}
+        </AppText>
+      </View>
+      {control === undefined
+        ? (trailing ?? (
+            <View {...decorative}>
+              <MaterialIcons name="chevron-right" size={scale.w(22)} color={colors.faintText} />
+            </View>
+          ))
+        : null}
+    </View>
+  );
+  return (
+    <View style={styles.row} testID={testID}>
+      {onTap === undefined ? (
+        <View style={styles.grow}>{body}</View>
+      ) : (
+        <TouchableRipple
+          onPress={onTap}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${subtitle}`}
+          accessibilityState={{ disabled, busy: disabled }}
+          style={[styles.grow, styles.minTouch]}
+        >
+          {body}
+        </TouchableRipple>
+      )}
+      {control !== undefined ? <View style={{ paddingRight: scale.w(14) }}>{control}</View> : null}
+    </View>
+  );
+};
+
+/** Listens to the location store under its own id only, so a capture redraws just this row. */
+const _DeliveryLocationOption = function DeliveryLocationOption({ onTap }: { onTap: () => void }) {
+  const locations = useController(DeliveryLocationController, { id: DELIVERY_LOCATION_UPDATE_ID });
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const capturing = locations.isCapturing;
+  return (
+    <_AccountOption
+      testID="account-delivery-location"
+      icon="location-on"
+      title="Delivery location"
+      subtitle={deliveryLocationSubtitle(locations)}
+      onTap={onTap}
+      disabled={capturing}
+      trailing={
+        capturing ? (
+          <ActivityIndicator size="small" color={theme.colors.primary} testID="location-spinner" />
+        ) : (
+          <View {...decorative}>
+            <MaterialIcons name="my-location" size={scale.w(22)} color={theme.colors.primary} />
+          </View>
+        )
+      }
+    />
+  );
+};
+
+type OpenDialog = 'support' | 'about' | null;
+
+/** The Account tab: shortcuts, delivery location, theme, support, about and the store admin entry. */
+export function ProfileView() {
+  const controller = useController(ProfileController);
+  // Registered by the binding of every route that shows this screen.
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const isLight = MySharedPref.getThemeIsLight();
+  const close = () => setDialog(null);
+
+  const copyNumber = async () => {
+    await Clipboard.setStringAsync(SUPPORT_PHONE_NUMBER);
+    close();
+    snackbar.show('Number copied', `${SUPPORT_PHONE_NUMBER} is ready to call.`);
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="account-screen">
+      <ScrollView
+        contentContainerStyle={{
+          paddingHorizontal: scale.w(20),
+          paddingTop: scale.h(16),
+          paddingBottom: scale.h(28),
+        }}
+      >
+        <AppText accessibilityRole="header" style={[styles.title, { color: theme.velmora.darkText }]}>
+          Account
+        </AppText>
+        <_AccountHero onExplore={() => controller.openMenu()} />
+        <View style={[styles.row, { marginTop: scale.h(14), gap: scale.w(12) }]}>
+          <_QuickAction
+            icon="receipt-long"
+            title="My orders"
+            subtitle="Track past orders"
+            onTap={() => controller.openOrders()}
+          />
+          <_QuickAction
+            icon="restaurant-menu"
+            title="Browse menu"
+            subtitle="Find your next meal"
+            onTap={() => controller.openMenu()}
+          />
+        </View>
+
+        <_SectionHeading title="Delivery & preferences" />
+        <_AccountGroup>
+          <_DeliveryLocationOption onTap={() => void controller.refreshDeliveryLocation()} />
+          <_AccountOption
+            testID="account-appearance"
+            icon={isLight ? 'light-mode' : 'dark-mode'}
+            title="Appearance"
+            subtitle={isLight ? 'Light theme' : 'Dark theme'}
+            onTap={() => controller.toggleTheme()}
+            control={
+              <Switch
+                value={isLight}
+                onValueChange={() => controller.toggleTheme()}
+                color={theme.colors.primary}
+                accessibilityRole="switch"
+                accessibilityLabel="Light theme"
+                accessibilityState={{ checked: isLight }}
+                hitSlop={touchSlop(scale.w(52), scale.h(32))}
+                testID="appearance-switch"
+              />
+            }
+          />
+        </_AccountGroup>
+
+        <_SectionHeading title="Support & store" />
+        <_AccountGroup>
+          <_AccountOption
+            testID="account-support"
+            icon="support-agent"
+            title="Help & support"
+            subtitle="Contact the Velmora team"
+            onTap={() => setDialog('support')}
+          />
+          <_AccountOption
+            testID="account-store-admin"
+            icon="admin-panel-settings"
+            title="Store admin"
+            subtitle="Manage products, inventory and orders"
+            onTap={() => navigation.push(Routes.ADMIN)}
+          />
+          <_AccountOption
+            testID="account-about"
+            icon="info-outline"
+            title="About Velmora"
+            subtitle={APP_VERSION}
+            onTap={() => setDialog('about')}
+          />
+        </_AccountGroup>
+
+        <AppText style={[styles.footer, { color: colors.faintText, marginTop: scale.h(24) }]}>
+          Good food, made fresh.
+        </AppText>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={dialog === 'support'} onDismiss={close} testID="support-dialog">
+          <Dialog.Title maxFontSizeMultiplier={1}>Velmora support</Dialog.Title>
+          <Dialog.Content>
+            <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
+              Need help with an order? Contact our restaurant team.
+            </AppText>
+            <AppText selectable style={[styles.phone, { color: colors.greenAccent, marginTop: scale.h(10) }]}>
+              {SUPPORT_PHONE_NUMBER}
+            </AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={close}
+              accessibilityLabel="Close"
+              maxFontSizeMultiplier={1}
+              contentStyle={styles.minTouch}
+              textColor={colors.greenAccent}
+            >
+              Close
+            </Button>
+            <Button
+              mode="contained"
+              icon="content-copy"
+              onPress={() => void copyNumber()}
+              accessibilityLabel="Copy number"
+              maxFontSizeMultiplier={1}
+              contentStyle={styles.minTouch}
+            >
+              Copy number
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={dialog === 'about'} onDismiss={close} testID="about-dialog">
+          <Dialog.Title maxFontSizeMultiplier={1}>About Velmora</Dialog.Title>
+          <Dialog.Content>
+            <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
+              {`${ABOUT_TEXT}\n\n${APP_VERSION}`}
+            </AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={close}
+              accessibilityLabel="Got it"
+              maxFontSizeMultiplier={1}
+              contentStyle={styles.minTouch}
+              textColor={colors.greenAccent}
+            >
+              Got it
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  minTouch: { minHeight: 48, justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: '700' },
+  hero: { overflow: 'hidden' },
+  heroCircle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.10)' },
+  avatar: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.18)' },
+  heroTitle: { color: WHITE, fontSize: 18, fontWeight: '700' },
+  heroSubtitle: { color: 'rgba(255,255,255,0.88)', fontSize: 12, marginTop: 2 },
+  heroLine: { color: WHITE, fontSize: 14 },
+  heroButton: { alignSelf: 'flex-start' },
+  heroButtonLabel: { fontSize: 13, fontWeight: '700' },
+  quickAction: { flex: 1, borderWidth: 1, overflow: 'hidden' },
+  iconTile: { alignItems: 'center', justifyContent: 'center' },
+  optionTitle: { fontSize: 14, fontWeight: '700' },
+  optionSubtitle: { fontSize: 12, marginTop: 2 },
+  sectionHeading: { fontSize: 15, fontWeight: '700' },
+  group: { borderWidth: 1, overflow: 'hidden' },
+  footer: { fontSize: 12, textAlign: 'center' },
+  dialogText: { fontSize: 14, lineHeight: 21 },
+  phone: { fontSize: 18, fontWeight: '700' },
+});
