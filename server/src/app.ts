@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { CatalogRepository } from './catalog/catalog_repository';
-import { openDatabase } from './db/database';
+import { openStoreDatabase } from './db/database';
 import { installErrorHandling } from './http/errors';
 import { adminFailureLimiter, installRateLimiting, orderRateLimitHook } from './http/rate_limits';
 import { installSecurityHeaders } from './http/security_headers';
@@ -13,7 +13,10 @@ import { publicRoutes } from './routes/public_routes';
 import { API_PREFIX, installWebRootAndNotFound } from './web/web_root';
 
 export interface ServerConfig {
+  /** The SQLite file, or ":memory:"; used when `databaseUrl` is not set. */
   databasePath: string;
+  /** postgres://… of a shared PostgreSQL database, for several server processes. */
+  databaseUrl?: string;
   adminApiKey: string;
   /** Allowed browser origins, or true for any origin. */
   corsOrigins: string[] | true;
@@ -57,9 +60,9 @@ function trustProxyOption(setting: TrustProxySetting): FastifyServerOptions['tru
 }
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const db = openDatabase(config.databasePath);
+  const db = await openStoreDatabase(config);
   const catalog = new CatalogRepository(db);
-  const orders = new OrderRepository(db, catalog);
+  const orders = new OrderRepository(db);
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
@@ -67,7 +70,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(config.trustProxy ?? false),
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   try {
@@ -101,7 +104,7 @@ async function configure(
         ? true
         : (origin, callback) => callback(null, origin !== undefined && allowed.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH'],
-    allowedHeaders: ['Content-Type', 'Accept', 'X-Admin-Key'],
+    allowedHeaders: ['Content-Type', 'Accept', 'X-Admin-Key', 'Idempotency-Key'],
     maxAge: 600,
   });
 

@@ -76,6 +76,16 @@ function parseTrustProxy(text: string | undefined): TrustProxySetting {
   );
 }
 
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  const value = text?.trim() ?? '';
+  if (value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    // Not echoed: the URL may carry a password.
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// connection URL.');
+  }
+  return value;
+}
+
 /** Reads the server's settings from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig {
   const port = parsePort(env.PORT);
@@ -87,6 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig 
     host: env.HOST?.trim() || '127.0.0.1',
     port,
     databasePath,
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     adminApiKey: providedKey || randomBytes(24).toString('base64url'),
     adminApiKeyGenerated: providedKey === '',
     corsOrigins: parseCorsOrigins(env.CORS_ORIGINS, port),

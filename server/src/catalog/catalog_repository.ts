@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner, StoreDatabase, Transaction } from '../db/store_database';
 import type { ProductBody } from '../routes/schemas';
 import { iconForCategory } from '../../../src/app/data/models/category_icons';
 
@@ -38,6 +38,8 @@ const PRODUCT_COLUMNS = `
   p.id, p.name, p.description, p.image_asset, p.price, p.mrp, c.name AS category, p.unit,
   p.rating, p.reviews, p.stock, p.discount_percent, p.active`;
 
+const PRODUCT_FROM = 'FROM products p JOIN categories c ON c.id = p.category_id';
+
 const MENU_ORDER = 'ORDER BY c.sort_order, c.id, p.sort_order, p.id';
 
 function toPublic(row: ProductRow): PublicProduct {
@@ -63,157 +65,164 @@ function toAdmin(row: ProductRow): AdminProduct {
 
 /**
  * Products and categories. The public menu is read far more often than it changes, so its JSON is
- * kept serialized until something that shows in it changes (an admin edit, or stock moved by an order).
+ * kept serialized until something that shows in it changes (an admin edit, or stock moved by an
+ * order) in this process or, on a shared database, in any other.
  */
 export class CatalogRepository {
-  private readonly _db: Db;
+  private readonly _db: StoreDatabase;
   private _productsJson: Buffer | null = null;
   private _categoriesJson: Buffer | null = null;
+  // Bumped by every change; a menu read that overlapped a change is served but not kept.
+  private _generation = 0;
 
-  private readonly _activeProducts;
-  private readonly _allProducts;
-  private readonly _productById;
-  private readonly _activeCategories;
-  private readonly _insertCategory;
-  private readonly _categoryIdByName;
-  private readonly _nextProductSort;
-  private readonly _insertProduct;
-  private readonly _updateProduct;
-  private readonly _setActive;
-
-  constructor(db: Db) {
+  constructor(db: StoreDatabase) {
     this._db = db;
-    this._activeProducts = db.prepare<[], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p JOIN categories c ON c.id = p.category_id
-       WHERE p.active = 1 ${MENU_ORDER}`,
+    db.onCatalogChange(() => {
+      this._generation++;
+      this._productsJson = null;
+      this._categoriesJson = null;
+    });
+  }
+
+  /** The public product list as UTF-8 JSON bytes. */
+  async publicProductsJson(): Promise<Buffer> {
+    if (this._productsJson !== null) return this._productsJson;
+    const generation = this._generation;
+    const rows = await this._db.all<ProductRow>(
+      `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} WHERE p.active = 1 ${MENU_ORDER}`,
     );
-    this._allProducts = db.prepare<[], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p JOIN categories c ON c.id = p.category_id ${MENU_ORDER}`,
-    );
-    this._productById = db.prepare<[number], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
-    );
-    this._activeCategories = db.prepare<[], PublicCategory>(
+    const json = Buffer.from(JSON.stringify(rows.map(toPublic)), 'utf8');
+    if (this._keepable(generation)) this._productsJson = json;
+    return json;
+  }
+
+  /** The categories that have at least one dish on sale, as UTF-8 JSON bytes. */
+  async publicCategoriesJson(): Promise<Buffer> {
+    if (this._categoriesJson !== null) return this._categoriesJson;
+    const generation = this._generation;
+    const rows = await this._db.all<PublicCategory>(
       `SELECT c.id, c.name, c.image FROM categories c
        WHERE EXISTS (SELECT 1 FROM products p WHERE p.category_id = c.id AND p.active = 1)
        ORDER BY c.sort_order, c.id`,
     );
-    this._insertCategory = db.prepare<[string, string]>(
-      `INSERT INTO categories (name, image, sort_order)
-       VALUES (?, ?, (SELECT COALESCE(MAX(sort_order), 0) + 1 FROM categories))
-       ON CONFLICT (name) DO NOTHING`,
-    );
-    this._categoryIdByName = db.prepare<[string], number>('SELECT id FROM categories WHERE name = ?').pluck();
-    this._nextProductSort = db
-      .prepare<[number], number>(
-        'SELECT COALESCE(MAX(sort_order), 0) + 1 FROM products WHERE category_id = ?',
-      )
-      .pluck();
-    this._insertProduct = db.prepare(
-      `INSERT INTO products (name, description, image_asset, price, mrp, category_id, unit, rating, reviews, stock,
-                             discount_percent, active, sort_order, created_at, updated_at)
-       VALUES (@name, @description, @image_asset, @price, @mrp, @category_id, @unit, @rating, @reviews, @stock,
-               @discount_percent, 1, @sort_order, @now, @now)`,
-    );
-    this._updateProduct = db.prepare(
-      `UPDATE products SET name = @name, description = COALESCE(@description, description),
-         image_asset = @image_asset, price = @price, mrp = @mrp, category_id = @category_id,
-         sort_order = CASE WHEN category_id = @category_id THEN sort_order ELSE @sort_order END,
-         unit = @unit, rating = @rating, reviews = @reviews, stock = @stock,
-         discount_percent = @discount_percent, updated_at = @now
-       WHERE id = @id`,
-    );
-    this._setActive = db.prepare<[number, string, number]>(
-      'UPDATE products SET active = ?, updated_at = ? WHERE id = ?',
-    );
+    const json = Buffer.from(JSON.stringify(rows), 'utf8');
+    if (this._keepable(generation)) this._categoriesJson = json;
+    return json;
   }
 
-  /** The public product list as UTF-8 JSON bytes. */
-  publicProductsJson(): Buffer {
-    this._productsJson ??= Buffer.from(JSON.stringify(this._activeProducts.all().map(toPublic)), 'utf8');
-    return this._productsJson;
+  async adminProducts(): Promise<AdminProduct[]> {
+    const rows = await this._db.all<ProductRow>(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} ${MENU_ORDER}`);
+    return rows.map(toAdmin);
   }
 
-  /** The categories that have at least one dish on sale, as UTF-8 JSON bytes. */
-  publicCategoriesJson(): Buffer {
-    this._categoriesJson ??= Buffer.from(JSON.stringify(this._activeCategories.all()), 'utf8');
-    return this._categoriesJson;
-  }
-
-  /** Drops the cached menu; call after anything that changes what the public menu shows. */
-  invalidate(): void {
-    this._productsJson = null;
-    this._categoriesJson = null;
-  }
-
-  adminProducts(): AdminProduct[] {
-    return this._allProducts.all().map(toAdmin);
-  }
-
-  adminProduct(id: number): AdminProduct | undefined {
-    const row = this._productById.get(id);
+  async adminProduct(id: number, runner: SqlRunner = this._db): Promise<AdminProduct | undefined> {
+    const row = await runner.get<ProductRow>(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} WHERE p.id = ?`, [
+      id,
+    ]);
     return row === undefined ? undefined : toAdmin(row);
   }
 
-  createProduct(body: ProductBody): AdminProduct {
-    const id = this._db
-      .transaction(() => {
-        const categoryId = this._categoryFor(body.category);
-        const info = this._insertProduct.run({
-          ...this._columns(body, categoryId),
-          description: body.description || DEFAULT_DESCRIPTION,
-        });
-        return Number(info.lastInsertRowid);
-      })
-      .immediate();
-    this.invalidate();
-    return this.adminProduct(id) as AdminProduct;
+  createProduct(body: ProductBody): Promise<AdminProduct> {
+    return this._db.transaction(async (tx) => {
+      const categoryId = await this._categoryFor(tx, body.category);
+      const c = await this._columns(tx, categoryId);
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO products (name, description, image_asset, price, mrp, category_id, unit, rating, reviews, stock,
+                               discount_percent, active, sort_order, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)
+         RETURNING id`,
+        [
+          body.name,
+          body.description || DEFAULT_DESCRIPTION,
+          body.image_asset,
+          body.price,
+          body.mrp,
+          categoryId,
+          body.unit,
+          body.rating,
+          body.reviews,
+          body.stock,
+          body.discount_percent,
+          c.sortOrder,
+          c.now,
+          c.now,
+        ],
+      );
+      await tx.catalogChanged();
+      return (await this.adminProduct((row as { id: number }).id, tx)) as AdminProduct;
+    });
   }
 
-  updateProduct(id: number, body: ProductBody): AdminProduct | undefined {
-    const changed = this._db
-      .transaction(() => {
-        const categoryId = this._categoryFor(body.category);
-        const info = this._updateProduct.run({
-          ...this._columns(body, categoryId),
-          description: body.description || null,
+  updateProduct(id: number, body: ProductBody): Promise<AdminProduct | undefined> {
+    return this._db.transaction(async (tx) => {
+      const categoryId = await this._categoryFor(tx, body.category);
+      const c = await this._columns(tx, categoryId);
+      const changed = await tx.run(
+        `UPDATE products SET name = ?, description = COALESCE(?, description),
+           image_asset = ?, price = ?, mrp = ?,
+           sort_order = CASE WHEN category_id = ? THEN sort_order ELSE ? END, category_id = ?,
+           unit = ?, rating = ?, reviews = ?, stock = ?, discount_percent = ?, updated_at = ?
+         WHERE id = ?`,
+        [
+          body.name,
+          body.description || null,
+          body.image_asset,
+          body.price,
+          body.mrp,
+          categoryId,
+          c.sortOrder,
+          categoryId,
+          body.unit,
+          body.rating,
+          body.reviews,
+          body.stock,
+          body.discount_percent,
+          c.now,
           id,
-        });
-        return info.changes > 0;
-      })
-      .immediate();
-    if (!changed) return undefined;
-    this.invalidate();
-    return this.adminProduct(id);
+        ],
+      );
+      if (changed === 0) return undefined;
+      await tx.catalogChanged();
+      return this.adminProduct(id, tx);
+    });
   }
 
-  setActive(id: number, active: boolean): AdminProduct | undefined {
-    const info = this._setActive.run(active ? 1 : 0, new Date().toISOString(), id);
-    if (info.changes === 0) return undefined;
-    this.invalidate();
-    return this.adminProduct(id);
+  setActive(id: number, active: boolean): Promise<AdminProduct | undefined> {
+    return this._db.transaction(async (tx) => {
+      const changed = await tx.run('UPDATE products SET active = ?, updated_at = ? WHERE id = ?', [
+        active ? 1 : 0,
+        new Date().toISOString(),
+        id,
+      ]);
+      if (changed === 0) return undefined;
+      await tx.catalogChanged();
+      return this.adminProduct(id, tx);
+    });
   }
 
-  private _columns(body: ProductBody, categoryId: number) {
-    return {
-      name: body.name,
-      image_asset: body.image_asset,
-      price: body.price,
-      mrp: body.mrp,
-      category_id: categoryId,
-      unit: body.unit,
-      rating: body.rating,
-      reviews: body.reviews,
-      stock: body.stock,
-      discount_percent: body.discount_percent,
-      sort_order: this._nextProductSort.get(categoryId) as number,
-      now: new Date().toISOString(),
-    };
+  private _keepable(generation: number): boolean {
+    return generation === this._generation && this._db.catalogChangesHeard;
+  }
+
+  private async _columns(tx: Transaction, categoryId: number) {
+    const next = await tx.get<{ next: number }>(
+      'SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM products WHERE category_id = ?',
+      [categoryId],
+    );
+    return { sortOrder: (next as { next: number }).next, now: new Date().toISOString() };
   }
 
   // Categories match without regard to case, so "pizza" typed in the console joins "Pizza".
-  private _categoryFor(name: string): number {
-    this._insertCategory.run(name, iconForCategory(name));
-    return this._categoryIdByName.get(name) as number;
+  private async _categoryFor(tx: Transaction, name: string): Promise<number> {
+    await tx.run(
+      `INSERT INTO categories (name, image, sort_order)
+       VALUES (?, ?, (SELECT COALESCE(MAX(sort_order), 0) + 1 FROM categories))
+       ON CONFLICT DO NOTHING`,
+      [name, iconForCategory(name)],
+    );
+    const row = await tx.get<{ id: number }>('SELECT id FROM categories WHERE lower(name) = lower(?)', [
+      name,
+    ]);
+    return (row as { id: number }).id;
   }
 }

@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from './database';
+import { loadConfig } from '../config';
+import { freshPostgresDatabase, TEST_DATABASE } from '../__tests__/helpers/test_server';
+import { PostgresStoreDatabase } from './postgres_database';
+import { openSqliteDatabase } from './sqlite_database';
 
-describe('openDatabase', () => {
+describe('openSqliteDatabase', () => {
   let folder: string;
 
   beforeEach(() => {
@@ -15,24 +18,91 @@ describe('openDatabase', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  it('creates the folder and file, seeds once and keeps data over restarts', () => {
+  it('creates the folder and file, seeds once and keeps data over restarts', async () => {
     const file = path.join(folder, 'nested', 'store.sqlite');
-    const first = openDatabase(file);
-    const seeded = first.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+    const first = await openSqliteDatabase(file);
+    const seeded = first.raw.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
     expect(seeded).toBeGreaterThanOrEqual(30);
-    first.prepare('UPDATE products SET stock = 3 WHERE id = 1').run();
-    first.close();
+    first.raw.prepare('UPDATE products SET stock = 3 WHERE id = 1').run();
+    await first.close();
 
-    const second = openDatabase(file);
-    expect(second.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(seeded);
-    expect(second.prepare('SELECT stock FROM products WHERE id = 1').pluck().get()).toBe(3);
-    expect(second.pragma('user_version', { simple: true })).toBe(1);
-    second.close();
+    const second = await openSqliteDatabase(file);
+    expect(second.raw.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(seeded);
+    expect(second.raw.prepare('SELECT stock FROM products WHERE id = 1').pluck().get()).toBe(3);
+    expect(second.raw.pragma('user_version', { simple: true })).toBe(2);
+    await second.close();
   });
 
-  it('refuses to store negative stock even if a bug tried to', () => {
-    const db = openDatabase(':memory:');
-    expect(() => db.prepare('UPDATE products SET stock = -1 WHERE id = 1').run()).toThrow(/CHECK/);
-    db.close();
+  it('refuses to store negative stock even if a bug tried to', async () => {
+    const db = await openSqliteDatabase(':memory:');
+    expect(() => db.raw.prepare('UPDATE products SET stock = -1 WHERE id = 1').run()).toThrow(/CHECK/);
+    await db.close();
+  });
+
+  it('keeps other calls out while a transaction waits, and rolls back a failed one', async () => {
+    const db = await openSqliteDatabase(':memory:');
+    const stockOf = () => db.get<{ stock: number }>('SELECT stock FROM products WHERE id = 1');
+    const before = (await stockOf())?.stock;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const failing = db.transaction(async (tx) => {
+      await tx.run('UPDATE products SET stock = 0 WHERE id = 1');
+      await gate;
+      throw new Error('refused');
+    });
+    // Started while the transaction is open: must not see its uncommitted change.
+    const read = stockOf();
+    release();
+    await expect(failing).rejects.toThrow('refused');
+    expect((await read)?.stock).toBe(before);
+    await db.close();
+  });
+});
+
+(TEST_DATABASE === 'postgres' ? describe : describe.skip)('PostgresStoreDatabase', () => {
+  it('migrates and seeds once when several processes start on one database at the same moment', async () => {
+    const reference = await openSqliteDatabase(':memory:');
+    const expected = await reference.get<{ products: number; categories: number }>(
+      'SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM categories) AS categories',
+    );
+    await reference.close();
+    const url = await freshPostgresDatabase();
+    const starts = Array.from({ length: 4 }, () => new PostgresStoreDatabase(url, 2));
+    await Promise.all(starts.map((db) => db.prepare()));
+    const [db] = starts;
+    const counts = await db.get<{ products: number; categories: number; version: number }>(
+      `SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM categories) AS categories,
+              (SELECT version FROM store_schema) AS version`,
+    );
+    expect(counts).toEqual({ ...expected, version: 2 });
+    await Promise.all(starts.map((start) => start.close()));
+
+    const again = new PostgresStoreDatabase(url, 1);
+    await again.prepare();
+    expect((await again.get<{ n: number }>('SELECT COUNT(*) AS n FROM products'))?.n).toBe(
+      expected?.products,
+    );
+    await again.close();
+    // Starting a PostgreSQL server of the test's own may take a few seconds.
+  }, 30_000);
+});
+
+describe('DATABASE_URL', () => {
+  it.each([
+    [{}, undefined],
+    [{ DATABASE_URL: ' ' }, undefined],
+    [
+      { DATABASE_URL: 'postgres://velmora:secret@db.internal:5432/velmora' },
+      'postgres://velmora:secret@db.internal:5432/velmora',
+    ],
+    [{ DATABASE_URL: 'postgresql://db/velmora' }, 'postgresql://db/velmora'],
+  ])('%j selects the database %s', (env, url) => {
+    expect(loadConfig(env).databaseUrl).toBe(url);
+  });
+
+  it('refuses another scheme without echoing the value, which may hold a password', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://root:hunter2@db/velmora' })).toThrow(
+      /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ connection URL\.$/,
+    );
   });
 });

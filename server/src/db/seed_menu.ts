@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
-
 import { iconForCategory } from '../../../src/app/data/models/category_icons';
+import type { StoreDatabase } from './store_database';
 
 interface SeedDish {
   name: string;
@@ -437,45 +436,45 @@ function discountPercent(price: number, mrp: number): number {
 }
 
 /** Fills an empty database with the opening menu; a database that has any product is left alone. */
-export function seedMenuIfEmpty(db: Database.Database): void {
-  const hasProducts = db.prepare('SELECT 1 FROM products LIMIT 1').get() !== undefined;
-  if (hasProducts) return;
-
-  const insertCategory = db.prepare(
-    'INSERT INTO categories (name, image, sort_order) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING',
-  );
-  const categoryId = db.prepare('SELECT id FROM categories WHERE name = ?').pluck();
-  const insertProduct = db.prepare(`
-    INSERT INTO products (name, description, image_asset, price, mrp, category_id, unit, rating, reviews, stock,
-                          discount_percent, active, sort_order, created_at, updated_at)
-    VALUES (@name, @description, @image, @price, @mrp, @categoryId, @unit, @rating, @reviews, @stock,
-            @discountPercent, @active, @sortOrder, @now, @now)
-  `);
-
+export async function seedMenuIfEmpty(db: Pick<StoreDatabase, 'transaction'>): Promise<void> {
   const now = new Date().toISOString();
-  db.transaction(() => {
-    MENU.forEach(([category, dishes], categoryIndex) => {
-      insertCategory.run(category, iconForCategory(category), categoryIndex + 1);
-      const id = categoryId.get(category) as number;
-      dishes.forEach((dish, dishIndex) => {
+  await db.transaction(async (tx) => {
+    if ((await tx.get('SELECT 1 AS found FROM products LIMIT 1')) !== undefined) return;
+    for (const [categoryIndex, [category, dishes]] of MENU.entries()) {
+      await tx.run(
+        'INSERT INTO categories (name, image, sort_order) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [category, iconForCategory(category), categoryIndex + 1],
+      );
+      const row = await tx.get<{ id: number }>('SELECT id FROM categories WHERE lower(name) = lower(?)', [
+        category,
+      ]);
+      if (row === undefined) throw new Error(`category ${category} was not stored`);
+      for (const [dishIndex, dish] of dishes.entries()) {
         const mrp = dish.mrp ?? dish.price;
-        insertProduct.run({
-          name: dish.name,
-          description: dish.description,
-          image: dish.image,
-          price: dish.price,
-          mrp,
-          categoryId: id,
-          unit: dish.unit,
-          rating: dish.rating,
-          reviews: dish.reviews,
-          stock: dish.stock,
-          discountPercent: discountPercent(dish.price, mrp),
-          active: dish.active === false ? 0 : 1,
-          sortOrder: dishIndex + 1,
-          now,
-        });
-      });
-    });
-  }).immediate();
+        await tx.run(
+          `INSERT INTO products (name, description, image_asset, price, mrp, category_id, unit, rating, reviews,
+                                 stock, discount_percent, active, sort_order, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            dish.name,
+            dish.description,
+            dish.image,
+            dish.price,
+            mrp,
+            row.id,
+            dish.unit,
+            dish.rating,
+            dish.reviews,
+            dish.stock,
+            discountPercent(dish.price, mrp),
+            dish.active === false ? 0 : 1,
+            dishIndex + 1,
+            now,
+            now,
+          ],
+        );
+      }
+    }
+    await tx.catalogChanged();
+  });
 }

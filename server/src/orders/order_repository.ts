@@ -1,5 +1,6 @@
-import type { CatalogRepository } from '../catalog/catalog_repository';
-import type { Db } from '../db/database';
+import { createHash } from 'node:crypto';
+
+import type { SqlRunner, StoreDatabase, Transaction } from '../db/store_database';
 import { HttpError } from '../http/errors';
 import type { NewOrder, OrderItemView, OrderStatus, OrderView } from './order_types';
 import { priceOrder } from './pricing';
@@ -17,192 +18,281 @@ export interface StoreOverview {
 }
 
 interface StockRow {
-  id: number;
   name: string;
-  price: number;
   stock: number;
   active: number;
 }
 
+interface KeyRow {
+  request_hash: string;
+  order_id: number | null;
+}
+
+/** A placed order, and whether it was placed earlier under the same idempotency key. */
+export interface PlacedOrder {
+  order: OrderView;
+  replayed: boolean;
+}
+
 const ORDER_COLUMNS = `id, status, customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
   subtotal, discount, delivery_fee, total, created_at, updated_at`;
+const ITEM_COLUMNS = 'order_id, product_id, name, price, quantity, line_total';
+
+/** How long an idempotency key keeps answering with its order. */
+export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
+
+export const KEY_REUSED_MESSAGE =
+  'This Idempotency-Key was already used for a different order. Send a new key for a new order.';
 
 function servingsLeft(name: string, stock: number): string {
   if (stock === 0) return `${name} is sold out.`;
   return stock === 1 ? `Only 1 serving of ${name} is left.` : `Only ${stock} servings of ${name} are left.`;
 }
 
+function requestHash(order: NewOrder): string {
+  // The parsed body has a fixed member order, so equal orders give equal text.
+  return createHash('sha256').update(JSON.stringify(order), 'utf8').digest('hex');
+}
+
 /**
- * Orders and their items. Placing an order reads prices and takes stock inside one write transaction,
- * and the stock update itself refuses to go below what is there, so no two orders can sell the same serving.
+ * Orders and their items. Placing an order takes stock and writes the order in one transaction;
+ * each stock update is conditional (it changes nothing when too little is left), which holds under
+ * PostgreSQL's default isolation as well as SQLite's single writer, so no two orders sell the same
+ * serving, in one process or several.
  */
 export class OrderRepository {
-  private readonly _db: Db;
-  private readonly _catalog: CatalogRepository;
+  private readonly _db: StoreDatabase;
+  // Row locks where the database has them (PostgreSQL); SQLite's writer lock covers the whole file.
+  private readonly _forUpdate: string;
+  private _lastPurge = 0;
 
-  private readonly _productForOrder;
-  private readonly _takeStock;
-  private readonly _returnStock;
-  private readonly _insertOrder;
-  private readonly _insertItem;
-  private readonly _orderById;
-  private readonly _itemsOfOrder;
-  private readonly _allOrders;
-  private readonly _allItems;
-  private readonly _setStatus;
-  private readonly _overview;
-
-  constructor(db: Db, catalog: CatalogRepository) {
+  constructor(db: StoreDatabase) {
     this._db = db;
-    this._catalog = catalog;
-    this._productForOrder = db.prepare<[number], StockRow>(
-      'SELECT id, name, price, stock, active FROM products WHERE id = ?',
-    );
-    this._takeStock = db.prepare<[number, string, number, number]>(
-      'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND active = 1 AND stock >= ?',
-    );
-    this._returnStock = db.prepare<[number, string, number]>(
-      'UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?',
-    );
-    this._insertOrder = db.prepare(
-      `INSERT INTO orders (customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
-                           subtotal, discount, delivery_fee, total, status, created_at, updated_at)
-       VALUES (@customer_name, @phone, @address, @payment_method, @coupon_code, @latitude, @longitude,
-               @subtotal, @discount, @delivery_fee, @total, 'Confirmed', @now, @now)`,
-    );
-    this._insertItem = db.prepare(
-      `INSERT INTO order_items (order_id, product_id, name, price, quantity, line_total)
-       VALUES (@order_id, @product_id, @name, @price, @quantity, @line_total)`,
-    );
-    this._orderById = db.prepare<[number], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`);
-    this._itemsOfOrder = db.prepare<[number], ItemRow>(
-      'SELECT order_id, product_id, name, price, quantity, line_total FROM order_items WHERE order_id = ? ORDER BY id',
-    );
-    this._allOrders = db.prepare<[], OrderRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders ORDER BY created_at DESC, id DESC`,
-    );
-    this._allItems = db.prepare<[], ItemRow>(
-      'SELECT order_id, product_id, name, price, quantity, line_total FROM order_items ORDER BY id',
-    );
-    this._setStatus = db.prepare<[string, string, number]>(
-      'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?',
-    );
-    this._overview = db.prepare<[], StoreOverview>(
-      `SELECT
-         (SELECT COUNT(*) FROM orders) AS orders,
-         (SELECT COALESCE(SUM(total), 0) FROM orders WHERE status <> 'Cancelled') AS order_value,
-         (SELECT COUNT(*) FROM products WHERE active = 1) AS active_products,
-         (SELECT COUNT(*) FROM products WHERE active = 1 AND stock < 10) AS low_stock`,
-    );
+    this._forUpdate = db.dialect === 'postgres' ? ' FOR UPDATE' : '';
   }
 
-  create(order: NewOrder): OrderView {
-    const id = this._db
-      .transaction(() => {
-        const now = new Date().toISOString();
-        const lines = order.items.map((item, index) => {
-          const product = this._productForOrder.get(item.product_id);
-          if (product === undefined || product.active !== 1) {
-            throw new HttpError(422, [
-              {
-                loc: ['body', 'items', index, 'product_id'],
-                msg:
-                  product === undefined
-                    ? `Menu item ${item.product_id} is not on the menu.`
-                    : `${product.name} is no longer on the menu.`,
-                type: 'product_unavailable',
-              },
-            ]);
-          }
-          if (this._takeStock.run(item.quantity, now, product.id, item.quantity).changes !== 1) {
-            throw new HttpError(409, servingsLeft(product.name, product.stock));
-          }
-          return {
-            product_id: product.id,
-            name: product.name,
-            price: product.price,
-            quantity: item.quantity,
-          };
-        });
-
-        const money = priceOrder(lines, order.coupon_code);
-        const orderId = Number(
-          this._insertOrder.run({
-            customer_name: order.customer_name,
-            phone: order.phone,
-            address: order.address,
-            payment_method: order.payment_method,
-            coupon_code: order.coupon_code,
-            latitude: order.latitude,
-            longitude: order.longitude,
-            ...money,
-            now,
-          }).lastInsertRowid,
-        );
-        for (const line of lines) {
-          this._insertItem.run({ ...line, order_id: orderId, line_total: line.price * line.quantity });
-        }
-        return orderId;
-      })
-      .immediate();
-    this._catalog.invalidate();
-    return this.find(id) as OrderView;
+  /**
+   * Places `order`. With an idempotency key, a repeat of the same order within the window answers
+   * the order the key first created; a concurrent repeat waits for the first to finish.
+   */
+  async create(order: NewOrder, idempotencyKey?: string): Promise<PlacedOrder> {
+    const placed = await this._db.transaction(async (tx) => {
+      const now = new Date();
+      if (idempotencyKey !== undefined) {
+        const earlier = await this._claimKey(tx, idempotencyKey, requestHash(order), now);
+        if (earlier !== null) return { order: earlier, replayed: true };
+      }
+      const orderId = await this._place(tx, order, now.toISOString());
+      if (idempotencyKey !== undefined) {
+        await tx.run('UPDATE idempotency_keys SET order_id = ? WHERE key = ?', [orderId, idempotencyKey]);
+      }
+      await tx.catalogChanged();
+      return { order: (await this._find(orderId, tx)) as OrderView, replayed: false };
+    });
+    if (idempotencyKey !== undefined) await this._purgeExpiredKeys();
+    return placed;
   }
 
-  find(id: number): OrderView | undefined {
-    const row = this._orderById.get(id);
-    if (row === undefined) return undefined;
-    return { ...row, items: this._itemsOfOrder.all(id).map(toItemView) };
+  find(id: number): Promise<OrderView | undefined> {
+    return this._find(id, this._db);
   }
 
   /** Every order, newest first. */
-  list(): OrderView[] {
+  async list(): Promise<OrderView[]> {
+    const [orders, items] = await Promise.all([
+      this._db.all<OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders ORDER BY created_at DESC, id DESC`),
+      this._db.all<ItemRow>(`SELECT ${ITEM_COLUMNS} FROM order_items ORDER BY id`),
+    ]);
     const itemsByOrder = new Map<number, OrderItemView[]>();
-    for (const item of this._allItems.all()) {
+    for (const item of items) {
       const list = itemsByOrder.get(item.order_id) ?? [];
       list.push(toItemView(item));
       itemsByOrder.set(item.order_id, list);
     }
-    return this._allOrders.all().map((row) => ({ ...row, items: itemsByOrder.get(row.id) ?? [] }));
+    return orders.map((row) => ({ ...row, items: itemsByOrder.get(row.id) ?? [] }));
   }
 
   /**
    * Moves an order to `status`. Cancelling puts its servings back on sale; reopening a cancelled
    * order takes them again and is refused when they have been sold meanwhile.
    */
-  setStatus(id: number, status: OrderStatus): OrderView | undefined {
-    let stockMoved = false;
-    const found = this._db
-      .transaction(() => {
-        const order = this._orderById.get(id);
-        if (order === undefined) return false;
-        if (order.status === status) return true;
-        const now = new Date().toISOString();
-        const items = this._itemsOfOrder.all(id);
-        if (status === 'Cancelled') {
-          for (const item of items) this._returnStock.run(item.quantity, now, item.product_id);
-          stockMoved = items.length > 0;
-        } else if (order.status === 'Cancelled') {
-          for (const item of items) {
-            if (this._takeStock.run(item.quantity, now, item.product_id, item.quantity).changes !== 1) {
-              const product = this._productForOrder.get(item.product_id);
-              const left = product?.active === 1 ? product.stock : 0;
-              throw new HttpError(409, `This order cannot be reopened: ${servingsLeft(item.name, left)}`);
-            }
-          }
-          stockMoved = items.length > 0;
+  async setStatus(id: number, status: OrderStatus): Promise<OrderView | undefined> {
+    return this._db.transaction(async (tx) => {
+      // Locked, so two staff members cancelling at once return the servings only once.
+      const order = await tx.get<OrderRow>(
+        `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?${this._forUpdate}`,
+        [id],
+      );
+      if (order === undefined) return undefined;
+      if (order.status === status) return this._find(id, tx);
+      const now = new Date().toISOString();
+      const items = await this._itemsOf(id, tx);
+      if (status === 'Cancelled') {
+        for (const item of byProduct(items)) {
+          await tx.run('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?', [
+            item.quantity,
+            now,
+            item.product_id,
+          ]);
         }
-        this._setStatus.run(status, now, id);
-        return true;
-      })
-      .immediate();
-    if (stockMoved) this._catalog.invalidate();
-    return found ? this.find(id) : undefined;
+      } else if (order.status === 'Cancelled') {
+        for (const item of byProduct(items)) {
+          if ((await this._takeStock(tx, item.product_id, item.quantity, now)) === undefined) {
+            const product = await this._stockOf(tx, item.product_id);
+            const left = product?.active === 1 ? product.stock : 0;
+            throw new HttpError(409, `This order cannot be reopened: ${servingsLeft(item.name, left)}`);
+          }
+        }
+      }
+      if (items.length > 0 && (status === 'Cancelled' || order.status === 'Cancelled'))
+        await tx.catalogChanged();
+      await tx.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', [status, now, id]);
+      return this._find(id, tx);
+    });
   }
 
-  overview(): StoreOverview {
-    return this._overview.get() as StoreOverview;
+  async overview(): Promise<StoreOverview> {
+    return (await this._db.get<StoreOverview>(
+      `SELECT
+         (SELECT COUNT(*) FROM orders) AS orders,
+         (SELECT COALESCE(SUM(total), 0) FROM orders WHERE status <> 'Cancelled') AS order_value,
+         (SELECT COUNT(*) FROM products WHERE active = 1) AS active_products,
+         (SELECT COUNT(*) FROM products WHERE active = 1 AND stock < 10) AS low_stock`,
+    )) as StoreOverview;
   }
+
+  /**
+   * Records the key for this order, or answers the order it already stands for. A key older than
+   * the window is taken over. On PostgreSQL the insert waits while another transaction holds the
+   * same key, so a concurrent repeat sees the first one's order once it commits (or takes the key
+   * over if the first one failed and rolled back).
+   */
+  private async _claimKey(tx: Transaction, key: string, hash: string, now: Date): Promise<OrderView | null> {
+    const cutoff = new Date(now.getTime() - IDEMPOTENCY_WINDOW_MS).toISOString();
+    const claimed = await tx.get(
+      `INSERT INTO idempotency_keys (key, request_hash, order_id, created_at) VALUES (?, ?, NULL, ?)
+       ON CONFLICT (key) DO UPDATE SET request_hash = excluded.request_hash, order_id = NULL,
+         created_at = excluded.created_at
+       WHERE idempotency_keys.created_at < ?
+       RETURNING key`,
+      [key, hash, now.toISOString(), cutoff],
+    );
+    if (claimed !== undefined) return null;
+    const earlier = (await tx.get<KeyRow>(
+      'SELECT request_hash, order_id FROM idempotency_keys WHERE key = ?',
+      [key],
+    )) as KeyRow;
+    if (earlier.request_hash !== hash) throw new HttpError(409, KEY_REUSED_MESSAGE);
+    const order = earlier.order_id === null ? undefined : await this._find(earlier.order_id, tx);
+    if (order === undefined)
+      throw new HttpError(409, 'This order is still being placed. Try again in a moment.');
+    return order;
+  }
+
+  private async _place(tx: Transaction, order: NewOrder, now: string): Promise<number> {
+    const lines = order.items.map((item) => ({
+      product_id: item.product_id,
+      name: '',
+      price: 0,
+      quantity: item.quantity,
+    }));
+    // Rows are locked in product order, so two orders for the same dishes cannot deadlock.
+    for (const index of order.items
+      .map((_, i) => i)
+      .sort((a, b) => lines[a].product_id - lines[b].product_id)) {
+      const line = lines[index];
+      const taken = await this._takeStock(tx, line.product_id, line.quantity, now);
+      if (taken === undefined) {
+        const product = await this._stockOf(tx, line.product_id);
+        if (product === undefined || product.active !== 1) {
+          throw new HttpError(422, [
+            {
+              loc: ['body', 'items', index, 'product_id'],
+              msg:
+                product === undefined
+                  ? `Menu item ${line.product_id} is not on the menu.`
+                  : `${product.name} is no longer on the menu.`,
+              type: 'product_unavailable',
+            },
+          ]);
+        }
+        throw new HttpError(409, servingsLeft(product.name, product.stock));
+      }
+      line.name = taken.name;
+      line.price = taken.price;
+    }
+
+    const money = priceOrder(lines, order.coupon_code);
+    const row = (await tx.get<{ id: number }>(
+      `INSERT INTO orders (customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
+                           subtotal, discount, delivery_fee, total, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Confirmed', ?, ?)
+       RETURNING id`,
+      [
+        order.customer_name,
+        order.phone,
+        order.address,
+        order.payment_method,
+        order.coupon_code,
+        order.latitude,
+        order.longitude,
+        money.subtotal,
+        money.discount,
+        money.delivery_fee,
+        money.total,
+        now,
+        now,
+      ],
+    )) as { id: number };
+    for (const line of lines) {
+      await tx.run(
+        `INSERT INTO order_items (order_id, product_id, name, price, quantity, line_total) VALUES (?, ?, ?, ?, ?, ?)`,
+        [row.id, line.product_id, line.name, line.price, line.quantity, line.price * line.quantity],
+      );
+    }
+    return row.id;
+  }
+
+  /** Takes `quantity` servings if that many are on sale; answers the dish's name and price, or nothing. */
+  private _takeStock(tx: Transaction, productId: number, quantity: number, now: string) {
+    return tx.get<{ name: string; price: number }>(
+      `UPDATE products SET stock = stock - ?, updated_at = ?
+       WHERE id = ? AND active = 1 AND stock >= ?
+       RETURNING name, price`,
+      [quantity, now, productId, quantity],
+    );
+  }
+
+  private _stockOf(tx: Transaction, productId: number) {
+    return tx.get<StockRow>('SELECT name, stock, active FROM products WHERE id = ?', [productId]);
+  }
+
+  private async _find(id: number, runner: SqlRunner): Promise<OrderView | undefined> {
+    const row = await runner.get<OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`, [id]);
+    if (row === undefined) return undefined;
+    return { ...row, items: (await this._itemsOf(id, runner)).map(toItemView) };
+  }
+
+  private _itemsOf(id: number, runner: SqlRunner): Promise<ItemRow[]> {
+    return runner.all<ItemRow>(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`, [
+      id,
+    ]);
+  }
+
+  // Expired keys answer nothing any more; clearing them now and then keeps the table small.
+  private async _purgeExpiredKeys(): Promise<void> {
+    const now = Date.now();
+    if (now - this._lastPurge < PURGE_EVERY_MS) return;
+    this._lastPurge = now;
+    await this._db.run('DELETE FROM idempotency_keys WHERE created_at < ?', [
+      new Date(now - IDEMPOTENCY_WINDOW_MS).toISOString(),
+    ]);
+  }
+}
+
+function byProduct(items: readonly ItemRow[]): ItemRow[] {
+  return [...items].sort((a, b) => a.product_id - b.product_id);
 }
 
 function toItemView(row: ItemRow): OrderItemView {

@@ -34,14 +34,14 @@ export async function adminRoutes(
   app.get('/orders', async () => orders.list());
 
   app.post('/products', async (request, reply) => {
-    const product = catalog.createProduct(parseInput(productBody, request.body));
+    const product = await catalog.createProduct(parseInput(productBody, request.body));
     return reply.status(201).send(product);
   });
 
   app.put('/products/:id', async (request) => {
     const id = idOf(request.params, PRODUCT_NOT_FOUND);
     const body = parseInput(productBody, request.body);
-    const product = catalog.updateProduct(id, body);
+    const product = await catalog.updateProduct(id, body);
     if (product === undefined) throw new HttpError(404, PRODUCT_NOT_FOUND);
     return product;
   });
@@ -49,7 +49,7 @@ export async function adminRoutes(
   app.patch('/products/:id/active', async (request) => {
     const id = idOf(request.params, PRODUCT_NOT_FOUND);
     const { active } = parseInput(activeBody, request.body);
-    const product = catalog.setActive(id, active);
+    const product = await catalog.setActive(id, active);
     if (product === undefined) throw new HttpError(404, PRODUCT_NOT_FOUND);
     return product;
   });
@@ -57,7 +57,7 @@ export async function adminRoutes(
   app.patch('/orders/:id/status', async (request) => {
     const id = idOf(request.params, ORDER_NOT_FOUND);
     const { status } = parseInput(statusBody, request.body);
-    const order = orders.setStatus(id, status);
+    const order = await orders.setStatus(id, status);
     if (order === undefined) throw new HttpError(404, ORDER_NOT_FOUND);
     return order;
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CatalogRepository } from '../catalog/catalog_repository';
 import { HttpError, parseInput } from '../http/errors';
+import { idempotencyKeyOf } from '../orders/idempotency_key';
 import type { OrderRepository } from '../orders/order_repository';
 import type { OrderView } from '../orders/order_types';
 import { idParam, newOrderBody } from './schemas';
@@ -46,19 +47,24 @@ export async function publicRoutes(
   app: FastifyInstance,
   { catalog, orders, orderRateLimit }: PublicRouteOptions,
 ): Promise<void> {
-  app.get('/products', async (_request, reply) => reply.type(JSON_TYPE).send(catalog.publicProductsJson()));
+  app.get('/products', async (_request, reply) =>
+    reply.type(JSON_TYPE).send(await catalog.publicProductsJson()),
+  );
 
   app.get('/categories', async (_request, reply) =>
-    reply.type(JSON_TYPE).send(catalog.publicCategoriesJson()),
+    reply.type(JSON_TYPE).send(await catalog.publicCategoriesJson()),
   );
 
   app.post('/orders', { onRequest: orderRateLimit }, async (request, reply) => {
-    const order = orders.create(parseInput(newOrderBody, request.body));
+    const key = idempotencyKeyOf(request.headers['idempotency-key']);
+    const { order, replayed } = await orders.create(parseInput(newOrderBody, request.body), key);
+    // A repeat under the same key answers exactly as the first time did, marked as a replay.
+    if (replayed) reply.header('idempotent-replayed', 'true');
     return reply.status(201).send(order);
   });
 
   app.get('/orders/:id', async (request) => {
-    const order = orders.find(orderIdOf(request.params));
+    const order = await orders.find(orderIdOf(request.params));
     if (order === undefined) throw new HttpError(404, 'Order not found.');
     return publicOrderView(order);
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../app';
 import type { ServerConfig } from '../../app';
+import { createDatabaseOn, startThrowawayPostgres, type ThrowawayPostgres } from './throwaway_postgres';
 
 export const TEST_ADMIN_KEY = 'test-admin-key-0123456789';
 
@@ -28,13 +29,43 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on an ephemeral loopback port with a fresh in-memory database. */
+/** The database this run of the server suite uses: VELMORA_TEST_DATABASE=postgres, else SQLite. */
+export const TEST_DATABASE: 'sqlite' | 'postgres' =
+  process.env.VELMORA_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+let ownPostgres: Promise<ThrowawayPostgres> | null = null;
+// Closed before this file's own PostgreSQL stops, whichever hook runs first.
+const openServers = new Set<() => Promise<void>>();
+
+/**
+ * A new empty PostgreSQL database: on the server the suite runner started (VELMORA_TEST_POSTGRES_URL),
+ * else on one this test file starts for itself and stops after its tests.
+ */
+export async function freshPostgresDatabase(): Promise<string> {
+  const shared = process.env.VELMORA_TEST_POSTGRES_URL;
+  if (shared) return createDatabaseOn(shared);
+  ownPostgres ??= startThrowawayPostgres();
+  return (await ownPostgres).createDatabase();
+}
+
+if (typeof afterAll === 'function') {
+  afterAll(async () => {
+    const started = ownPostgres;
+    ownPostgres = null;
+    await Promise.all([...openServers].map((close) => close()));
+    if (started !== null) await (await started).stop();
+  });
+}
+
+/** A real server on an ephemeral loopback port with a fresh database (in memory, or a new PostgreSQL one). */
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
   prepare?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
+  const databaseUrl = TEST_DATABASE === 'postgres' ? await freshPostgresDatabase() : undefined;
   const app = await buildApp({
     databasePath: ':memory:',
+    databaseUrl,
     adminApiKey: TEST_ADMIN_KEY,
     corsOrigins: ['http://localhost:8081'],
     // Most suites send bursts from one address; the suites about the limits set their own.
@@ -65,7 +96,13 @@ export async function startTestServer(
     return { status: response.status, headers: response.headers, text, json };
   }
 
-  return { app, origin, request, close: () => app.close() };
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= app.close().finally(() => openServers.delete(close));
+    return closing;
+  };
+  openServers.add(close);
+  return { app, origin, request, close };
 }
 
 export interface ProductFields {

@@ -1,0 +1,155 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { migrationsFor } from './migrations';
+import { seedMenuIfEmpty } from './seed_menu';
+import type { SqlRunner, SqlValue, StoreDatabase, Transaction } from './store_database';
+
+/**
+ * The embedded database: one better-sqlite3 connection in this process. Its calls are
+ * synchronous, but a transaction's work is async and could interleave with other requests at
+ * its awaits; so every call while a transaction is open or queued waits its turn behind it.
+ */
+export class SqliteStoreDatabase implements StoreDatabase {
+  readonly dialect = 'sqlite' as const;
+  // One process owns the file, so every change is heard here.
+  readonly catalogChangesHeard = true;
+  /** The connection itself, for tests and maintenance. */
+  readonly raw: Database.Database;
+
+  private readonly _statements = new Map<string, Database.Statement>();
+  private readonly _listeners: (() => void)[] = [];
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _waiting = 0;
+  private readonly _direct: SqlRunner;
+
+  constructor(raw: Database.Database) {
+    this.raw = raw;
+    this._direct = {
+      all: async <T>(sql: string, params: readonly SqlValue[] = []) =>
+        this._statement(sql).all(...params) as T[],
+      get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
+        this._statement(sql).get(...params) as T | undefined,
+      run: async (sql: string, params: readonly SqlValue[] = []) =>
+        this._statement(sql).run(...params).changes,
+    };
+  }
+
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return this._inTurn(() => this._direct.all<T>(sql, params));
+  }
+
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return this._inTurn(() => this._direct.get<T>(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this._inTurn(() => this._direct.run(sql, params));
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this._inTurn(async () => {
+      let changed = false;
+      const tx: Transaction = {
+        ...this._direct,
+        catalogChanged: async () => {
+          changed = true;
+        },
+      };
+      this.raw.exec('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await work(tx);
+        this.raw.exec('COMMIT');
+      } catch (error) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw error;
+      }
+      if (changed) for (const listener of this._listeners) listener();
+      return result;
+    });
+  }
+
+  onCatalogChange(listener: () => void): void {
+    this._listeners.push(listener);
+  }
+
+  async close(): Promise<void> {
+    await this._queue;
+    this.raw.close();
+  }
+
+  private _statement(sql: string): Database.Statement {
+    let statement = this._statements.get(sql);
+    if (statement === undefined) {
+      statement = this.raw.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  // Runs at once when nothing is queued (the common case: plain reads), else after what is queued.
+  private _inTurn<T>(step: () => Promise<T>): Promise<T> {
+    if (this._waiting === 0 && !this.raw.inTransaction) {
+      const direct = step();
+      if (!this.raw.inTransaction) return direct;
+      // A transaction started and is awaiting: later calls queue behind it.
+      this._track(direct);
+      return direct;
+    }
+    const next = this._queue.then(step, step);
+    this._track(next);
+    return next;
+  }
+
+  private _track(promise: Promise<unknown>): void {
+    this._waiting++;
+    const done = promise.then(
+      () => {
+        this._waiting--;
+      },
+      () => {
+        this._waiting--;
+      },
+    );
+    this._queue = done;
+  }
+}
+
+/** Opens (creating when needed) the SQLite store database, brings its schema up to date and seeds an empty menu. */
+export async function openSqliteDatabase(databasePath: string): Promise<SqliteStoreDatabase> {
+  if (databasePath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+  }
+  const raw = new Database(databasePath);
+  try {
+    if (databasePath !== ':memory:') {
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('synchronous = NORMAL');
+    }
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
+    migrate(raw);
+    const db = new SqliteStoreDatabase(raw);
+    await seedMenuIfEmpty(db);
+    return db;
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+}
+
+function migrate(raw: Database.Database): void {
+  const migrations = migrationsFor('sqlite');
+  const current = raw.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    raw
+      .transaction(() => {
+        raw.exec(migrations[version]);
+        // user_version takes no bound parameters; the value is our own loop counter.
+        raw.pragma(`user_version = ${version + 1}`);
+      })
+      .immediate();
+  }
+}

@@ -1,0 +1,35 @@
+/** A value bound to a `?` placeholder. Booleans are stored as 0/1 so both databases read them alike. */
+export type SqlValue = string | number | null;
+
+/**
+ * Runs SQL written once for both databases: `?` placeholders, standard SQL that SQLite and
+ * PostgreSQL agree on (RETURNING, ON CONFLICT, COALESCE). Dialect-only fragments come from
+ * `StoreDatabase.dialect`.
+ */
+export interface SqlRunner {
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Runs a statement and answers how many rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+export interface Transaction extends SqlRunner {
+  /** Tells every server process on this database, once this transaction commits, that the menu changed. */
+  catalogChanged(): Promise<void>;
+}
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface StoreDatabase extends SqlRunner {
+  readonly dialect: Dialect;
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it throws.
+   * Everything inside must go through the given runner, never through the database itself.
+   */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Calls `listener` after a committed menu change by any process on this database. */
+  onCatalogChange(listener: () => void): void;
+  /** False while changes by other processes might go unheard; a menu cache must not be trusted then. */
+  readonly catalogChangesHeard: boolean;
+  close(): Promise<void>;
+}
