@@ -22,6 +22,15 @@ const BENEFITS: readonly { icon: IconName; label: string }[] = [
   { icon: 'currency-inr', label: 'Fair prices' },
 ];
 
+// Icon-font glyphs, the emoji and the pictures only decorate: screen readers skip them
+// (on the web the glyphs would be read out as private-use characters).
+const DECORATIVE = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 // Two greens of the hero card's diagonal gradient.
 const HERO_GRADIENT_START = '#0E4D2A';
 const HERO_GRADIENT_END = '#1B7A3E';
@@ -31,7 +40,7 @@ const _WelcomeBenefit = function WelcomeBenefit({ icon, label }: { icon: IconNam
   const scale = useScale();
   return (
     <View style={styles.benefit}>
-      <MaterialCommunityIcons name={icon} size={scale.w(26)} color={theme.colors.primary} />
+      <MaterialCommunityIcons name={icon} size={scale.w(26)} color={theme.colors.primary} {...DECORATIVE} />
       <AppText style={[styles.benefitLabel, { color: theme.velmora.darkText }]} numberOfLines={1}>
         {label}
       </AppText>
@@ -44,7 +53,13 @@ const _HeroCard = function HeroCard() {
   const radius = scale.r(24);
   return (
     <View style={[styles.hero, { borderRadius: radius, marginVertical: scale.h(18) }]} testID="welcome-hero">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Svg
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+        preserveAspectRatio="none"
+        {...DECORATIVE}
+      >
         <Defs>
           <LinearGradient id="heroGradient" x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={HERO_GRADIENT_START} />
@@ -65,7 +80,7 @@ const _HeroCard = function HeroCard() {
           },
         ]}
       />
-      <AppText style={[styles.heroEmoji, { right: -scale.w(34), top: '22%' }]} accessibilityElementsHidden>
+      <AppText style={[styles.heroEmoji, { right: -scale.w(34), top: '22%' }]} {...DECORATIVE}>
         🍕
       </AppText>
       <View
@@ -80,7 +95,7 @@ const _HeroCard = function HeroCard() {
           },
         ]}
       >
-        <MaterialCommunityIcons name="lightning-bolt" size={scale.w(14)} color="#FFD54F" />
+        <MaterialCommunityIcons name="lightning-bolt" size={scale.w(14)} color="#FFD54F" {...DECORATIVE} />
         <AppText style={styles.pillText}>DINE IN · TAKEAWAY · DELIVERY</AppText>
       </View>
       <View style={[styles.heroTexts, { left: scale.w(20), right: scale.w(20), bottom: scale.h(20) }]}>
@@ -105,7 +120,8 @@ export function WelcomeView() {
         style={[styles.column, { paddingHorizontal: scale.w(20), paddingTop: scale.h(12) }, entrance]}
       >
         <View style={styles.brandRow}>
-          <AppIcon width={iconSize} height={iconSize} accessibilityLabel="Velmora" />
+          {/* The name stands in text beside it, so the picture is not read out twice. */}
+          <AppIcon width={iconSize} height={iconSize} {...DECORATIVE} />
           <View style={{ marginLeft: scale.w(12) }}>
             <AppText style={[styles.brandName, { color: theme.velmora.darkText }]}>Velmora</AppText>
             <AppText style={[styles.brandTagline, { color: colors.mutedText }]}>
@@ -144,6 +160,7 @@ export function WelcomeView() {
               size={scale.w(20)}
               color={theme.colors.onPrimary}
               style={{ marginLeft: scale.w(8) }}
+              {...DECORATIVE}
             />
           </View>
         </TouchableRipple>
@@ -175,7 +192,7 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', letterSpacing: 1, marginLeft: 4 },
   heroTexts: { position: 'absolute' },
   heroTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '800', lineHeight: 34 },
-  heroSubtitle: { color: 'rgba(255,255,255,0.82)', fontSize: 14, lineHeight: 20, marginTop: 8 },
+  heroSubtitle: { color: 'rgba(255,255,255,0.9)', fontSize: 14, lineHeight: 20, marginTop: 8 },
   benefits: { flexDirection: 'row' },
   benefit: { flex: 1, alignItems: 'center' },
   benefitLabel: { fontSize: 12, fontWeight: '600', marginTop: 6 },

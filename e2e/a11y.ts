@@ -1,0 +1,474 @@
+// Accessibility checks for the browser suite: an axe-core audit (WCAG 2.1 A and AA), a
+// measurement of every tappable control's box, and a page opened in a chosen theme.
+import { createRequire } from 'node:module';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl } from './browser';
+
+const requireHere = createRequire(__filename);
+const AXE_SOURCE = requireHere.resolve('axe-core/axe.min.js');
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
+
+/** The smallest box a tappable control may have on the web (48 dp on Android). */
+export const MIN_WEB_TARGET = 44;
+
+export type ThemeName = 'light' | 'dark';
+
+export const THEMES: readonly ThemeName[] = ['light', 'dark'];
+
+/**
+ * A phone-sized page whose saved theme flag is set before the app reads it (AsyncStorage
+ * keeps preferences in localStorage on the web). The flag is written before every load.
+ */
+export async function themedPage(
+  browser: Browser,
+  theme: ThemeName,
+  width = 390,
+  height = 844,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  await context.addInitScript(
+    (isLight: string) => {
+      window.localStorage.setItem('is_theme_light', isLight);
+    },
+    String(theme === 'light'),
+  );
+  return context.newPage();
+}
+
+/** Opens the app and waits for the welcome screen. */
+export async function openWelcome(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: 'Order now' }).waitFor({ timeout: 20000 });
+}
+
+/** Waits until entrance animations and ripples have settled, so colours are measured at rest. */
+export async function settle(page: Page, ms = 700): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+interface AxeNodeCheck {
+  readonly id: string;
+  readonly message: string;
+  readonly data?: unknown;
+}
+
+export interface AxeNode {
+  readonly target: readonly unknown[];
+  readonly html: string;
+  readonly failureSummary?: string;
+  readonly any: readonly AxeNodeCheck[];
+  readonly all: readonly AxeNodeCheck[];
+  readonly none: readonly AxeNodeCheck[];
+}
+
+export interface AxeViolation {
+  readonly id: string;
+  readonly impact?: string | null;
+  readonly help: string;
+  readonly helpUrl: string;
+  readonly nodes: readonly AxeNode[];
+}
+
+/** One colour pair the design keeps although it is below 4.5 : 1, for text that is neither money nor a message. */
+export interface KeptContrast {
+  readonly foreground: string;
+  readonly background: string;
+  readonly use: string;
+}
+
+/**
+ * Text colour pairs of the fixed design that stay below 4.5 : 1 (ratios in the closing
+ * note). They are accepted for secondary text only: a price, total, error or status line
+ * drawn in one of them still fails the audit.
+ */
+export const KEPT_CONTRAST: readonly KeptContrast[] = [
+  // Green primary fill with white label (3.04 : 1).
+  { foreground: '#ffffff', background: '#23aa49', use: 'button label on the light primary' },
+  { foreground: '#23aa49', background: '#ffffff', use: 'light primary as text' },
+  { foreground: '#23aa49', background: '#f3f5f7', use: 'light primary as text on cards' },
+  { foreground: '#23aa49', background: '#eaf5e9', use: 'light primary on the green tint' },
+  // Grey text and hints.
+  { foreground: '#979899', background: '#ffffff', use: 'light grey text' },
+  { foreground: '#979899', background: '#f3f5f7', use: 'light grey text on cards' },
+  { foreground: '#617986', background: '#0d1f29', use: 'dark grey text' },
+  { foreground: '#617986', background: '#172c38', use: 'dark grey text on the surface' },
+  { foreground: '#617986', background: '#1a3848', use: 'dark grey text on cards' },
+  { foreground: '#9e9e9e', background: '#ffffff', use: 'light caption grey' },
+  // AppColors secondary and faint text.
+  { foreground: '#829087', background: '#ffffff', use: 'light muted text' },
+  { foreground: '#829087', background: '#f3f5f7', use: 'light muted text on cards' },
+  { foreground: '#829087', background: '#f8faf6', use: 'light muted text on soft fill' },
+  { foreground: '#829087', background: '#eaf5e9', use: 'light muted text on the green tint' },
+  { foreground: '#9aa69e', background: '#ffffff', use: 'light faint text' },
+  { foreground: '#9aa69e', background: '#f3f5f7', use: 'light faint text on cards' },
+  { foreground: '#9aa69e', background: '#f8faf6', use: 'light faint text on soft fill' },
+  { foreground: '#9aa69e', background: '#eaf5e9', use: 'light faint text on the green tint' },
+  { foreground: '#91a4ac', background: '#1c4931', use: 'dark faint text on the green tint' },
+  // Secondary red (badges) with black text in both themes sits at 6.0 : 1; white on it is 3.6 : 1.
+  { foreground: '#ffffff', background: '#ff324b', use: 'white on the secondary red' },
+];
+
+const STATUS_WORDS =
+  /\b(pending|confirmed|preparing|ready|out for delivery|delivered|cancelled|canceled|archived|low stock|out of stock|sold out|active)\b/i;
+
+interface ContrastData {
+  readonly fgColor?: string;
+  readonly bgColor?: string;
+  readonly contrastRatio?: number;
+}
+
+export interface ContrastFinding {
+  readonly target: string;
+  readonly text: string;
+  readonly foreground: string;
+  readonly background: string;
+  readonly ratio: number;
+  readonly kept: boolean;
+  readonly reason: string;
+}
+
+export interface AuditResult {
+  readonly screen: string;
+  /** Violations that fail the audit, contrast findings outside the kept pairs included. */
+  readonly violations: readonly AxeViolation[];
+  /** Low-contrast text the design keeps, for the report. */
+  readonly keptContrast: readonly ContrastFinding[];
+  /** Text whose contrast axe could not measure (over pictures, gradients), with axe's reason. */
+  readonly unmeasured: readonly { readonly target: string; readonly reason: string }[];
+}
+
+function targetSelector(node: AxeNode): string {
+  return node.target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : String(part))).join(' ');
+}
+
+function contrastData(node: AxeNode): ContrastData {
+  for (const check of [...node.any, ...node.all, ...node.none]) {
+    if (check.id === 'color-contrast' && check.data && typeof check.data === 'object') {
+      return check.data as ContrastData;
+    }
+  }
+  return {};
+}
+
+function contrastMessage(node: AxeNode): string {
+  const data = contrastData(node) as { messageKey?: string };
+  return data.messageKey ?? 'unknown';
+}
+
+const SET_ASIDE = 'data-a11y-set-aside';
+
+/**
+ * The navigator and the notice host lay empty, transparent, untouchable boxes over the
+ * whole screen (a floating header slot, the snackbar layer). Nothing of them is seen, but
+ * axe then cannot tell the background of the text beneath. They are taken out for the
+ * audit and put back after it.
+ */
+async function setAsideEmptyOverlays(page: Page): Promise<void> {
+  await page.evaluate((attribute) => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = window.getComputedStyle(element);
+      if (style.position !== 'absolute' && style.position !== 'fixed') continue;
+      if (style.pointerEvents !== 'none' && style.visibility !== 'hidden') continue;
+      if (element.childElementCount > 0 || (element.textContent ?? '') !== '') continue;
+      const transparent =
+        style.backgroundColor === 'rgba(0, 0, 0, 0)' &&
+        style.backgroundImage === 'none' &&
+        style.boxShadow === 'none' &&
+        parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth) === 0;
+      if (!transparent && style.visibility !== 'hidden') continue;
+      element.setAttribute(attribute, element.style.display);
+      element.style.display = 'none';
+    }
+    // Parents left holding nothing but set-aside boxes go the same way.
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = window.getComputedStyle(element);
+      if (element.hasAttribute(attribute) || style.pointerEvents === 'auto') continue;
+      if (style.position !== 'absolute' && style.position !== 'fixed') continue;
+      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.backgroundImage !== 'none') continue;
+      const children = Array.from(element.children);
+      if (children.length === 0 || !children.every((child) => child.hasAttribute(attribute))) continue;
+      element.setAttribute(attribute, element.style.display);
+      element.style.display = 'none';
+    }
+  }, SET_ASIDE);
+}
+
+async function restoreOverlays(page: Page): Promise<void> {
+  await page.evaluate((attribute) => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(`[${attribute}]`))) {
+      element.style.display = element.getAttribute(attribute) ?? '';
+      element.removeAttribute(attribute);
+    }
+  }, SET_ASIDE);
+}
+
+/** Injects axe-core into the page (once) and runs the WCAG 2.1 A/AA rules on the whole document. */
+export async function runAxe(
+  page: Page,
+): Promise<{ violations: readonly AxeViolation[]; incomplete: readonly AxeViolation[] }> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  await setAsideEmptyOverlays(page);
+  try {
+    return await axeRun(page);
+  } finally {
+    await restoreOverlays(page);
+  }
+}
+
+function axeRun(page: Page): Promise<{ violations: AxeViolation[]; incomplete: AxeViolation[] }> {
+  return page.evaluate(
+    async (tags) => {
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
+      const result = (await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations', 'incomplete'],
+      })) as { violations: unknown[]; incomplete: unknown[] };
+      return JSON.parse(JSON.stringify({ violations: result.violations, incomplete: result.incomplete }));
+    },
+    [...WCAG_TAGS],
+  ) as Promise<{ violations: AxeViolation[]; incomplete: AxeViolation[] }>;
+}
+
+/** Which text an audited element shows, and whether it sits in a live region or alert. */
+async function describeNodes(
+  page: Page,
+  selectors: readonly string[],
+): Promise<{ text: string; announced: boolean }[]> {
+  return page.evaluate((list) => {
+    return list.map((selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return { text: '', announced: false };
+      const announced = element.closest('[aria-live], [role="alert"], [role="status"]') !== null;
+      return { text: (element.textContent ?? '').trim(), announced };
+    });
+  }, selectors);
+}
+
+function isKeptPair(foreground: string, background: string): boolean {
+  const fg = foreground.toLowerCase();
+  const bg = background.toLowerCase();
+  return KEPT_CONTRAST.some((pair) => pair.foreground === fg && pair.background === bg);
+}
+
+/**
+ * Text that assistive technology can reach but that holds icon-font glyphs (private-use
+ * code points): a screen reader reads them out as unknown characters. axe has no rule for it.
+ */
+async function exposedGlyphs(page: Page): Promise<AxeViolation | null> {
+  const nodes = await page.evaluate(() => {
+    const privateUse = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
+    const found: { target: string; html: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !privateUse.test(node.nodeValue ?? '')) continue;
+      if (parent.closest('[aria-hidden="true"]')) continue;
+      const style = window.getComputedStyle(parent);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      // Controls whose children are presentational, named by aria-label, read only the label.
+      const named = parent.closest(
+        ['button', 'tab', 'checkbox', 'radio', 'switch', 'img', 'option']
+          .map((role) => `[role="${role}"][aria-label]`)
+          .join(','),
+      );
+      if (named && named !== parent) continue;
+      found.push({ target: parent.className || parent.tagName, html: parent.outerHTML.slice(0, 200) });
+    }
+    return found;
+  });
+  if (nodes.length === 0) return null;
+  return {
+    id: 'icon-glyph-exposed',
+    impact: 'serious',
+    help: 'Icon-font glyphs must be hidden from assistive technology (aria-hidden)',
+    helpUrl: 'https://www.w3.org/WAI/WCAG21/Understanding/non-text-content.html',
+    nodes: nodes.map((node) => ({
+      target: [node.target],
+      html: node.html,
+      failureSummary: 'A screen reader reads this glyph out as a private-use character.',
+      any: [],
+      all: [],
+      none: [],
+    })),
+  };
+}
+
+/**
+ * Runs the audit. Low-contrast text in a kept design pair is set aside (and reported)
+ * unless it shows a price, total, error or status; everything else is a violation.
+ */
+export async function audit(page: Page, screen: string): Promise<AuditResult> {
+  const { violations: raw, incomplete } = await runAxe(page);
+  const violations: AxeViolation[] = [];
+  const keptContrast: ContrastFinding[] = [];
+  for (const violation of raw) {
+    if (violation.id !== 'color-contrast') {
+      violations.push(violation);
+      continue;
+    }
+    const selectors = violation.nodes.map(targetSelector);
+    const described = await describeNodes(page, selectors);
+    const failing: AxeNode[] = [];
+    violation.nodes.forEach((node, index) => {
+      const data = contrastData(node);
+      const { text, announced } = described[index];
+      const critical = text.includes('₹') || announced || STATUS_WORDS.test(text);
+      const kept = !critical && !!data.fgColor && !!data.bgColor && isKeptPair(data.fgColor, data.bgColor);
+      if (kept) {
+        keptContrast.push({
+          target: selectors[index],
+          text: text.slice(0, 40),
+          foreground: data.fgColor ?? '?',
+          background: data.bgColor ?? '?',
+          ratio: data.contrastRatio ?? 0,
+          kept: true,
+          reason: 'kept design pair',
+        });
+      } else {
+        failing.push(node);
+      }
+    });
+    if (failing.length > 0) violations.push({ ...violation, nodes: failing });
+  }
+  const glyphs = await exposedGlyphs(page);
+  if (glyphs) violations.push(glyphs);
+  const unmeasured = incomplete
+    .filter((entry) => entry.id === 'color-contrast')
+    .flatMap((entry) => entry.nodes)
+    .map((node) => ({ target: targetSelector(node), reason: contrastMessage(node) }))
+    // Icon glyphs hidden from assistive technology carry no text to read.
+    .filter((entry) => entry.reason !== 'nonBmp');
+  return { screen, violations, keptContrast, unmeasured };
+}
+
+/** The violations as readable lines: rule, impact, help text, then each element. */
+export function formatViolations(result: AuditResult): string {
+  const lines: string[] = [];
+  for (const violation of result.violations) {
+    lines.push(`[${result.screen}] ${violation.id} (${violation.impact ?? 'n/a'}): ${violation.help}`);
+    lines.push(`    ${violation.helpUrl}`);
+    for (const node of violation.nodes) {
+      lines.push(`    - ${targetSelector(node)}`);
+      lines.push(`      ${node.html.slice(0, 200)}`);
+      if (node.failureSummary) {
+        lines.push(`      ${node.failureSummary.replace(/\n/g, '\n      ')}`);
+      }
+    }
+  }
+  return lines.join('\n');
+}
+
+export interface TouchTarget {
+  readonly screen: string;
+  readonly role: string;
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly ok: boolean;
+}
+
+/**
+ * The box of every tappable control on screen: buttons, links, tabs, switches, check
+ * boxes, radios, menu items, text fields. Hidden and zero-size elements are skipped;
+ * a control drawn small inside a larger pressable counts by the pressable's box.
+ */
+export async function measureTouchTargets(page: Page, screen: string): Promise<TouchTarget[]> {
+  const rows = await page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+      '[role="option"]',
+      '[role="combobox"]',
+      '[role="spinbutton"]',
+    ].join(',');
+    const viewportWidth = window.innerWidth;
+    const viewportHeight = window.innerHeight;
+    const found: { role: string; name: string; width: number; height: number }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const style = window.getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Only what a guest can reach on this screen: inside the viewport horizontally
+      // (tab screens kept alive side by side sit off to the side), anywhere vertically (scroll).
+      if (box.right <= 0 || box.left >= viewportWidth) continue;
+      if (box.bottom <= -viewportHeight * 4) continue;
+      // An input inside a larger field (text fields) counts by the field's box.
+      let width = box.width;
+      let height = box.height;
+      const tag = element.tagName.toLowerCase();
+      if (tag === 'input' || tag === 'textarea') {
+        const field = element.parentElement?.parentElement ?? element;
+        const outer = field.getBoundingClientRect();
+        width = Math.max(width, outer.width);
+        height = Math.max(height, outer.height);
+      }
+      const role = element.getAttribute('role') ?? tag;
+      const name =
+        element.getAttribute('aria-label') ??
+        element.getAttribute('placeholder') ??
+        (element.textContent ?? '').trim();
+      found.push({ role, name: name.slice(0, 48), width, height });
+    }
+    return found;
+  });
+  return rows.map((row) => ({
+    screen,
+    ...row,
+    width: Math.round(row.width * 10) / 10,
+    height: Math.round(row.height * 10) / 10,
+    ok: row.width >= MIN_WEB_TARGET - 0.5 && row.height >= MIN_WEB_TARGET - 0.5,
+  }));
+}
+
+function pad(text: string, width: number): string {
+  return text.length >= width ? text.slice(0, width) : text + ' '.repeat(width - text.length);
+}
+
+/** The measured boxes as a fixed-width table, smallest first within each screen. */
+export function touchTargetTable(rows: readonly TouchTarget[]): string {
+  const header = `${pad('screen', 22)} ${pad('role', 10)} ${pad('name', 44)} ${pad('w × h', 13)} ok`;
+  const lines = [header, '-'.repeat(header.length)];
+  for (const row of rows) {
+    const size = `${row.width} × ${row.height}`;
+    lines.push(
+      `${pad(row.screen, 22)} ${pad(row.role, 10)} ${pad(row.name, 44)} ${pad(size, 13)} ${row.ok ? 'yes' : 'NO'}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/** The kept low-contrast text, one line per distinct colour pair. */
+export function keptContrastTable(results: readonly AuditResult[]): string {
+  const seen = new Map<string, { ratio: number; example: string; screens: Set<string> }>();
+  for (const result of results) {
+    for (const finding of result.keptContrast) {
+      const key = `${finding.foreground} on ${finding.background}`;
+      const entry = seen.get(key) ?? { ratio: finding.ratio, example: finding.text, screens: new Set() };
+      entry.screens.add(result.screen);
+      seen.set(key, entry);
+    }
+  }
+  const lines = [`${pad('pair', 22)} ${pad('ratio', 6)} ${pad('example', 30)} screens`];
+  for (const [key, entry] of seen) {
+    lines.push(
+      `${pad(key, 22)} ${pad(entry.ratio.toFixed(2), 6)} ${pad(entry.example, 30)} ${[...entry.screens].join(', ')}`,
+    );
+  }
+  return lines.join('\n');
+}
