@@ -41,6 +41,10 @@ const server = await startStoreServer(
     ADMIN_API_KEY: adminApiKey,
     WEB_ROOT: webRoot,
     LOG_LEVEL: 'warn',
+    // Every test file orders and tries admin keys from 127.0.0.1 against this one server: limits
+    // high enough never to trip, yet on, so the browser runs through them as in production.
+    ORDER_RATE_LIMIT: process.env.ORDER_RATE_LIMIT ?? '10000',
+    ADMIN_FAILURE_LIMIT: process.env.ADMIN_FAILURE_LIMIT ?? '10000',
   },
   () => {},
 );
