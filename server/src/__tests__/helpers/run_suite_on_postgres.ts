@@ -22,7 +22,7 @@ async function main(): Promise<number> {
   const server = await startThrowawayPostgres();
   try {
     const jest = require.resolve('jest/bin/jest');
-    const child = spawn(process.execPath, [jest, '--selectProjects', 'server', ...process.argv.slice(2)], {
+    const child = spawn(process.execPath, [jest, ...process.argv.slice(2), '--selectProjects', 'server'], {
       cwd: path.resolve(__dirname, '..', '..', '..', '..'),
       stdio: 'inherit',
       env: { ...process.env, VELMORA_TEST_DATABASE: 'postgres', VELMORA_TEST_POSTGRES_URL: server.adminUrl },
