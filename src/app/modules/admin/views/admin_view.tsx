@@ -1,6 +1,318 @@
-import { RoutePlaceholderView } from '../../../components/route_placeholder_view';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn in full by its own screen work; until then it names its route. */
-export function AdminView() {
-  return <RoutePlaceholderView routeName="/admin" />;
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { navigation } from '../../../../platform/navigation';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { looseNumber, textForm } from '../../../../utils/loose_values';
+import { formatRupees } from '../../../../utils/money';
+import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
+import { _AdminViewState, _isProductActive, type InventoryFilter } from './_admin_view_state';
+import { _ProductFormDialog } from './_product_form_dialog';
+
+/** Orders beyond these are counted in the heading but not drawn. */
+const SHOWN_ORDERS = 12;
+
+const FILTERS: readonly { key: InventoryFilter; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'active', label: 'Active' },
+  { key: 'archived', label: 'Archived' },
+];
+
+// Chips are drawn 32 high; the slop makes their touch target 48.
+const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
+
+// Errors are announced on the web too, where live regions come from ARIA.
+const alertRole = Platform.OS === 'web' ? ({ role: 'alert' } as const) : {};
+
+function countText(value: unknown): string {
+  return value === undefined || value === null ? '0' : textForm(value);
 }
+
+/** The console's state lives and dies with the screen; nothing of it is stored on the device. */
+function useAdminState(): _AdminViewState {
+  const [state] = useState(() => new _AdminViewState());
+  useEffect(() => () => state.dispose(), [state]);
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  const version = useCallback(() => state.version, [state]);
+  useSyncExternalStore(subscribe, version, version);
+  return state;
+}
+
+const _ConnectCard = function ConnectCard({ state }: { state: _AdminViewState }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const [key, setKey] = useState(state._keyController.text);
+  const loading = state._loading;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.velmora.card,
+          borderColor: colors.outline,
+          borderRadius: scale.r(18),
+          padding: scale.w(16),
+        },
+      ]}
+    >
+      <AppText accessibilityRole="header" style={[styles.cardTitle, { color: theme.velmora.darkText }]}>
+        Connect to your store
+      </AppText>
+      <View style={[styles.row, { marginTop: scale.h(12) }]}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={key}
+          onChangeText={(text) => {
+            setKey(text);
+            state.setKey(text);
+          }}
+          placeholder="Admin API key"
+          accessibilityLabel="Admin API key"
+          secureTextEntry
+          // The key is typed each time: never offered to autofill or password managers.
+          autoComplete="off"
+          importantForAutofill="no"
+          textContentType="none"
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="default"
+          onSubmitEditing={() => void state._connect()}
+          left={<TextInput.Icon icon="key-outline" color={colors.mutedText} disabled />}
+          maxFontSizeMultiplier={1}
+          style={styles.keyField}
+          testID="admin-key"
+        />
+        <TouchableRipple
+          onPress={() => void state._connect()}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel="Connect"
+          accessibilityState={{ disabled: loading, busy: loading }}
+          borderless
+          style={[
+            styles.connect,
+            {
+              backgroundColor: loading ? theme.velmora.hint : theme.colors.primary,
+              borderRadius: scale.r(10),
+              marginLeft: scale.w(10),
+              paddingHorizontal: scale.w(16),
+            },
+          ]}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={theme.colors.onPrimary} testID="connect-spinner" />
+          ) : (
+            <AppText style={[styles.connectLabel, { color: theme.colors.onPrimary }]}>Connect</AppText>
+          )}
+        </TouchableRipple>
+      </View>
+      {state._error !== null ? (
+        <AppText
+          accessibilityLiveRegion="polite"
+          {...alertRole}
+          style={[styles.error, { color: colors.redAccent, marginTop: scale.h(10) }]}
+          testID="admin-error"
+        >
+          {state._error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+};
+
+const _Overview = function Overview({ state }: { state: _AdminViewState }) {
+  const colors = useAppColors();
+  const scale = useScale();
+  const overview = state._overview ?? {};
+  const products = state._products;
+  const activeCount = products.filter(_isProductActive).length;
+  const counts: Record<InventoryFilter, number> = {
+    all: products.length,
+    active: activeCount,
+    archived: products.length - activeCount,
+  };
+  const visible = state._visibleProducts;
+  const gap = { gap: scale.w(10), marginTop: scale.h(10) };
+  return (
+    <View>
+      <View style={[styles.row, { marginTop: scale.h(16), gap: scale.w(10) }]}>
+        <_MetricCard label="Orders" value={countText(overview.orders)} icon="receipt-long" />
+        <_MetricCard
+          label="Order value"
+          value={formatRupees(looseNumber(overview.order_value) ?? 0)}
+          icon="currency-rupee"
+        />
+      </View>
+      <View style={[styles.row, gap]}>
+        <_MetricCard label="Products" value={countText(overview.active_products)} icon="inventory-2" />
+        <_MetricCard label="Low stock" value={countText(overview.low_stock)} icon="warning-amber" />
+      </View>
+
+      <_PanelHeading title="Orders" subtitle={`${state._orders.length} total`} />
+      {state._orders.length === 0 ? (
+        <_EmptyPanel message="New orders will appear here." />
+      ) : (
+        state._orders
+          .slice(0, SHOWN_ORDERS)
+          .map((order, index) => (
+            <_OrderCard
+              key={`${textForm(order.id)}-${index}`}
+              order={order}
+              onChoose={(status) => void state._chooseOrderStatus(order, status)}
+            />
+          ))
+      )}
+
+      <_PanelHeading
+        title="Inventory"
+        trailing={
+          <View style={styles.row}>
+            <AppText
+              style={[styles.muted, { color: colors.mutedText }]}
+            >{`${products.length} total`}</AppText>
+            <Button
+              icon="plus"
+              onPress={() => void state._showAddProduct()}
+              accessibilityLabel="Add product"
+              maxFontSizeMultiplier={1}
+              textColor={colors.greenAccent}
+              contentStyle={styles.minTouch}
+              style={{ marginLeft: scale.w(4) }}
+            >
+              Add
+            </Button>
+          </View>
+        }
+      />
+      <View style={[styles.chips, { gap: scale.w(8), marginBottom: scale.h(12) }]}>
+        {FILTERS.map(({ key, label }) => {
+          const selected = state._filter === key;
+          return (
+            <Chip
+              key={key}
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => state.setFilter(key)}
+              accessibilityLabel={`Show ${label.toLowerCase()} products, ${counts[key]}`}
+              accessibilityState={{ selected }}
+              maxFontSizeMultiplier={1}
+              hitSlop={CHIP_SLOP}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: selected ? colors.greenTint : colors.theme.velmora.card,
+                  borderColor: colors.outline,
+                },
+              ]}
+              textStyle={{
+                color: selected ? colors.greenAccent : colors.mutedText,
+                fontWeight: selected ? '700' : '400',
+              }}
+            >
+              {`${label} (${counts[key]})`}
+            </Chip>
+          );
+        })}
+      </View>
+      {visible.length === 0 ? (
+        <_EmptyPanel message="No products in this status." />
+      ) : (
+        visible.map((product, index) => (
+          <_ProductCard
+            key={`${textForm(product.id)}-${index}`}
+            product={product}
+            onEdit={() => void state._showProductForm(product)}
+            onToggle={() => void state._toggleProductStatus(product)}
+          />
+        ))
+      )}
+    </View>
+  );
+};
+
+/** The restaurant's console: connect with the admin key, then orders, figures and the inventory. */
+export function AdminView() {
+  const state = useAdminState();
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const [pulling, setPulling] = useState(false);
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await state._connect();
+    } finally {
+      if (state.isOpen) setPulling(false);
+    }
+  }, [state]);
+
+  const firstOpen = state._overview === null && !state._loading && state._error === null;
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.background }]} testID="admin-screen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={0}>
+        <Appbar.BackAction
+          onPress={() => navigation.back()}
+          accessibilityLabel="Go back"
+          color={theme.velmora.appBarForeground}
+        />
+        <Appbar.Content
+          title="Store admin"
+          titleMaxFontSizeMultiplier={1}
+          titleStyle={[styles.appBarTitle, { color: theme.velmora.appBarForeground }]}
+        />
+        <Appbar.Action
+          icon="refresh"
+          onPress={() => void state._connect()}
+          accessibilityLabel="Reload store data"
+          color={theme.velmora.appBarForeground}
+        />
+      </Appbar.Header>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingBottom: scale.h(32) }}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onPull}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        testID="admin-list"
+      >
+        <_ConnectCard state={state} />
+        {state._overview !== null ? <_Overview state={state} /> : null}
+        {firstOpen ? (
+          <View style={{ marginTop: scale.h(16) }}>
+            <_EmptyPanel message="Connect to FastAPI to view orders and stock." />
+          </View>
+        ) : null}
+      </ScrollView>
+      {state._form !== null ? <_ProductFormDialog request={state._form} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  card: { borderWidth: 1 },
+  cardTitle: { fontSize: 16, fontWeight: '700' },
+  keyField: { flex: 1 },
+  connect: { minHeight: 48, minWidth: 96, alignItems: 'center', justifyContent: 'center' },
+  connectLabel: { fontSize: 15, fontWeight: '700' },
+  error: { fontSize: 13, fontWeight: '600' },
+  appBarTitle: { fontSize: 18, fontWeight: '700' },
+  muted: { fontSize: 12 },
+  minTouch: { minHeight: 48 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { borderWidth: 1 },
+});

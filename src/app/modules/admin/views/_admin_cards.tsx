@@ -1,0 +1,267 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { isPresent, textForm } from '../../../../utils/loose_values';
+import { _isProductActive, isLowStock } from './_admin_view_state';
+import type { AdminRecord } from './_product_form';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The statuses the restaurant moves an order through, in the order offered. */
+export const ORDER_STATUSES = ['Confirmed', 'Packing', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
+
+export const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+function useCardStyle() {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return {
+    backgroundColor: theme.velmora.card,
+    borderColor: colors.outline,
+    borderWidth: 1,
+    borderRadius: scale.r(16),
+    padding: scale.w(14),
+  };
+}
+
+export const _MetricCard = function MetricCard({
+  label,
+  value,
+  icon,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View style={[styles.metric, useCardStyle()]} accessible accessibilityLabel={`${label}: ${value}`}>
+      <View {...decorative}>
+        <MaterialIcons name={icon} size={scale.w(22)} color={theme.colors.primary} />
+      </View>
+      <AppText
+        numberOfLines={1}
+        style={[styles.metricValue, { color: theme.velmora.darkText, marginTop: scale.h(8) }]}
+      >
+        {value}
+      </AppText>
+      <AppText numberOfLines={1} style={[styles.metricLabel, { color: colors.mutedText }]}>
+        {label}
+      </AppText>
+    </View>
+  );
+};
+
+export const _PanelHeading = function PanelHeading({
+  title,
+  subtitle,
+  trailing,
+}: {
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View style={[styles.row, styles.heading, { marginTop: scale.h(22), marginBottom: scale.h(10) }]}>
+      <AppText accessibilityRole="header" style={[styles.headingTitle, { color: theme.velmora.darkText }]}>
+        {title}
+      </AppText>
+      {trailing ?? <AppText style={[styles.muted, { color: colors.mutedText }]}>{subtitle ?? ''}</AppText>}
+    </View>
+  );
+};
+
+export const _EmptyPanel = function EmptyPanel({ message }: { message: string }) {
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View style={[useCardStyle(), styles.empty, { paddingVertical: scale.h(22) }]}>
+      <AppText style={[styles.emptyText, { color: colors.mutedText }]}>{message}</AppText>
+    </View>
+  );
+};
+
+/** One product of the inventory, with its edit and archive / restore menu. */
+export const _ProductCard = function ProductCard({
+  product,
+  onEdit,
+  onToggle,
+}: {
+  product: AdminRecord;
+  onEdit: () => void;
+  onToggle: () => void;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const active = _isProductActive(product);
+  const name = textForm(product.name);
+  const choose = (action: () => void) => {
+    setMenuOpen(false);
+    action();
+  };
+  return (
+    <View style={[styles.row, useCardStyle(), { marginBottom: scale.h(10) }]} testID="admin-product">
+      <View style={styles.grow}>
+        <AppText numberOfLines={2} style={[styles.strong, { color: theme.velmora.darkText }]}>
+          {name}
+        </AppText>
+        <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText }]}>
+          {`${textForm(product.category)} · ${textForm(product.unit)}`}
+        </AppText>
+        <AppText style={[styles.status, { color: active ? colors.greenAccent : colors.redAccent }]}>
+          {active ? 'Active in shop' : 'Archived'}
+        </AppText>
+      </View>
+      <View style={[styles.figures, { marginHorizontal: scale.w(8) }]}>
+        <AppText
+          style={[styles.strong, { color: theme.velmora.darkText }]}
+        >{`₹${textForm(product.price)}`}</AppText>
+        <AppText style={[styles.small, { color: isLowStock(product) ? colors.redAccent : colors.mutedText }]}>
+          {`${textForm(product.stock)} left`}
+        </AppText>
+      </View>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            onPress={() => setMenuOpen(true)}
+            accessibilityLabel={`More actions for ${name || 'this product'}`}
+            style={styles.touch}
+            iconColor={colors.mutedText}
+          />
+        }
+      >
+        <Menu.Item
+          onPress={() => choose(onEdit)}
+          title="Edit product"
+          leadingIcon="pencil-outline"
+          titleMaxFontSizeMultiplier={1}
+          accessibilityLabel="Edit product"
+        />
+        <Menu.Item
+          onPress={() => choose(onToggle)}
+          title={active ? 'Archive product' : 'Restore product'}
+          leadingIcon={active ? 'archive-outline' : 'restore'}
+          titleMaxFontSizeMultiplier={1}
+          accessibilityLabel={active ? 'Archive product' : 'Restore product'}
+        />
+      </Menu>
+    </View>
+  );
+};
+
+/** One order of the restaurant's list, with the status drop-down. */
+export const _OrderCard = function OrderCard({
+  order,
+  onChoose,
+}: {
+  order: AdminRecord;
+  onChoose: (status: string) => void;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const status = textForm(order.status);
+  const id = textForm(order.id);
+  const hasCoordinates = isPresent(order.latitude) && isPresent(order.longitude);
+  return (
+    <View style={[useCardStyle(), { marginBottom: scale.h(10) }]} testID="admin-order">
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <AppText numberOfLines={1} style={[styles.strong, { color: theme.velmora.darkText }]}>
+            {`${textForm(order.customer_name)} · ₹${textForm(order.total)}`}
+          </AppText>
+          <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText }]}>
+            {`#${id} · ${textForm(order.payment_method)}`}
+          </AppText>
+        </View>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <TouchableRipple
+              onPress={() => setMenuOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Status of order #${id}: ${status}. Change status`}
+              borderless
+              style={[styles.dropDown, { borderRadius: scale.r(10), paddingLeft: scale.w(10) }]}
+            >
+              <View style={styles.row}>
+                <AppText numberOfLines={1} style={[styles.dropDownText, { color: colors.greenAccent }]}>
+                  {status}
+                </AppText>
+                <View {...decorative}>
+                  <MaterialIcons name="arrow-drop-down" size={scale.w(22)} color={colors.greenAccent} />
+                </View>
+              </View>
+            </TouchableRipple>
+          }
+        >
+          {ORDER_STATUSES.map((entry) => (
+            <Menu.Item
+              key={entry}
+              title={entry}
+              onPress={() => {
+                setMenuOpen(false);
+                onChoose(entry);
+              }}
+              leadingIcon={entry === status ? 'check' : undefined}
+              titleMaxFontSizeMultiplier={1}
+              accessibilityLabel={entry}
+              accessibilityState={{ selected: entry === status }}
+            />
+          ))}
+        </Menu>
+      </View>
+      <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(6) }]}>
+        {textForm(order.address)}
+      </AppText>
+      {hasCoordinates ? (
+        <AppText selectable style={[styles.small, { color: colors.greenAccent, marginTop: scale.h(4) }]}>
+          {`Delivery coordinates: ${textForm(order.latitude)}, ${textForm(order.longitude)}`}
+        </AppText>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  metric: { flex: 1 },
+  metricValue: { fontSize: 20, fontWeight: '700' },
+  metricLabel: { fontSize: 12 },
+  heading: { justifyContent: 'space-between' },
+  headingTitle: { fontSize: 17, fontWeight: '700' },
+  empty: { alignItems: 'center' },
+  emptyText: { fontSize: 13, textAlign: 'center' },
+  strong: { fontSize: 14, fontWeight: '700' },
+  muted: { fontSize: 12 },
+  small: { fontSize: 12, fontWeight: '600' },
+  status: { fontSize: 11, fontWeight: '700', marginTop: 4 },
+  figures: { alignItems: 'flex-end' },
+  touch: { width: 48, height: 48, margin: 0 },
+  dropDown: { minHeight: 48, justifyContent: 'center', maxWidth: 150 },
+  dropDownText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+});

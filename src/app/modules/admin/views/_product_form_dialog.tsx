@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '../../../../config/theme/app_colors';
+import { useScale } from '../../../../platform/scale';
+import type { ProductFormRequest } from './_admin_view_state';
+import { PRODUCT_FIELDS, validateProductForm, type ProductFieldSpec } from './_product_form';
+
+type Messages = Partial<Record<ProductFieldSpec['key'], string | null>>;
+
+/**
+ * The add / edit product dialog. Fields are checked only when the confirm button is pressed;
+ * the dialog closes as confirmed only when every field is valid.
+ */
+export const _ProductFormDialog = function ProductFormDialog({ request }: { request: ProductFormRequest }) {
+  const colors = useAppColors();
+  const scale = useScale();
+  const { fields, record } = request;
+  const adding = record === undefined;
+  const [texts, setTexts] = useState(() =>
+    Object.fromEntries(PRODUCT_FIELDS.map((field) => [field.key, fields[field.key].text])),
+  );
+  const [messages, setMessages] = useState<Messages>({});
+
+  const change = (key: ProductFieldSpec['key'], text: string) => {
+    fields[key].text = text;
+    setTexts((previous) => ({ ...previous, [key]: text }));
+  };
+
+  const confirm = () => {
+    const checked = validateProductForm(fields);
+    setMessages(checked);
+    if (Object.values(checked).every((message) => message === null)) request.close(true);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => request.close(false)} testID="product-form" style={styles.dialog}>
+        <Dialog.Title maxFontSizeMultiplier={1}>{adding ? 'Add product' : 'Edit product'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ paddingVertical: scale.h(8) }}
+          >
+            {PRODUCT_FIELDS.map((field) => {
+              const message = messages[field.key] ?? null;
+              return (
+                <View key={field.key} style={{ marginTop: scale.h(6) }}>
+                  <TextInput
+                    mode="outlined"
+                    dense
+                    label={field.label}
+                    accessibilityLabel={field.label}
+                    value={texts[field.key]}
+                    onChangeText={(text) => change(field.key, text)}
+                    keyboardType={field.numeric ? 'decimal-pad' : 'default'}
+                    error={message !== null}
+                    maxFontSizeMultiplier={1}
+                    testID={`product-field:${field.key}`}
+                  />
+                  {message !== null ? (
+                    <HelperText
+                      type="error"
+                      visible
+                      maxFontSizeMultiplier={1}
+                      style={{ color: colors.redAccent }}
+                      accessibilityLiveRegion="polite"
+                    >
+                      {message}
+                    </HelperText>
+                  ) : null}
+                </View>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            onPress={() => request.close(false)}
+            accessibilityLabel="Cancel"
+            maxFontSizeMultiplier={1}
+            textColor={colors.greenAccent}
+            contentStyle={styles.minTouch}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={confirm}
+            accessibilityLabel={adding ? 'Add' : 'Save'}
+            maxFontSizeMultiplier={1}
+            contentStyle={styles.minTouch}
+          >
+            {adding ? 'Add' : 'Save'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+};
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 16 },
+  minTouch: { minHeight: 48, minWidth: 64, justifyContent: 'center' },
+});
