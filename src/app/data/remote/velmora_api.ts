@@ -28,6 +28,11 @@ export interface CreateOrderInput {
   latitude: number;
   longitude: number;
   items: readonly ProductModel[];
+  /**
+   * Sent as "Idempotency-Key": the store answers a repeat with the same key and body with the
+   * order the first attempt made, so a retry after a lost answer cannot order twice.
+   */
+  idempotencyKey?: string;
 }
 
 export interface RequestOptions {
@@ -35,6 +40,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent as "X-Admin-Key" exactly as given, even when empty. */
   adminKey?: string;
+  /** Sent as "Idempotency-Key" when present. */
+  idempotencyKey?: string;
 }
 
 /** The one client of the store backend. */
@@ -89,6 +96,7 @@ export class VelmoraApi {
       accept: 'application/json',
     };
     if (options.adminKey !== undefined) headers['X-Admin-Key'] = options.adminKey;
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const hasBody = options.body !== undefined && options.body !== null;
 
     let response;
@@ -127,6 +135,7 @@ export class VelmoraApi {
     latitude,
     longitude,
     items,
+    idempotencyKey,
   }: CreateOrderInput): Promise<Record<string, unknown>> {
     const digits = phone.replace(/[^0-9]/g, '');
     if (digits.length < 10 || digits.length > 13) throw new VelmoraApiException(MOBILE_MESSAGE);
@@ -147,7 +156,7 @@ export class VelmoraApi {
       longitude,
       items: ordered.map((item) => ({ product_id: item.id, quantity: item.quantity })),
     };
-    const text = await this._request('POST', `${this.baseUrl}/orders`, { body });
+    const text = await this._request('POST', `${this.baseUrl}/orders`, { body, idempotencyKey });
     return jsonObject(JSON.parse(text));
   }
 

@@ -123,7 +123,12 @@ describe('CartController.placeOrder', () => {
 
     await expect(first).resolves.toBe(order);
     expect(createOrder).toHaveBeenCalledTimes(1);
-    expect(createOrder).toHaveBeenCalledWith({ ...details, couponCode: 'GIFIQ02', items: [pizza] });
+    expect(createOrder).toHaveBeenCalledWith({
+      ...details,
+      couponCode: 'GIFIQ02',
+      items: [pizza],
+      idempotencyKey: expect.any(String),
+    });
     expect(cart.isPlacingOrder).toBe(false);
     expect(states[0]).toBe(true);
     expect(states[states.length - 1]).toBe(false);

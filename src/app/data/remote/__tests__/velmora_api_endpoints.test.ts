@@ -155,6 +155,18 @@ describe('orders', () => {
     expect(request.body).toContain('{"product_id":3,"quantity":2}');
   });
 
+  test('sends the order key as "Idempotency-Key", and no such header without one', async () => {
+    server.respond = replyJson(201, { id: 1 });
+    await api.createOrder(order({ idempotencyKey: '0b7c9e62-5a1f-4d3e-9f80-2c6a4b1d7e95' }));
+    await api.createOrder(order());
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      '0b7c9e62-5a1f-4d3e-9f80-2c6a4b1d7e95',
+      undefined,
+    ]);
+    // The key travels in the header only; the body stays as the store defines it.
+    expect(server.requests[0].body).toBe(server.requests[1].body);
+  });
+
   test('the bounds themselves, 50 servings, 10 and 13 digits and no coupon are accepted', async () => {
     server.respond = replyJson(201, { id: 1 });
     for (const phone of ['98470 12345', '+91 (984) 701-2345 6']) {

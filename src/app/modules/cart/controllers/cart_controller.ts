@@ -27,6 +27,16 @@ export interface OrderDetails {
   longitude: number;
 }
 
+/** A fresh random key for one order attempt: a UUID where the platform makes them. */
+function newOrderKey(): string {
+  const crypto = (globalThis as { crypto?: Partial<Crypto> }).crypto;
+  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * The cart and checkout screens' controller: the products with a quantity, the coupon,
  * the money figures (never rounded here) and order placement.
@@ -35,6 +45,11 @@ export class CartController extends Controller {
   cartProducts: ProductModel[] = [];
   couponCode = '';
   isPlacingOrder = false;
+
+  // The key of the order being placed, with what it was made for. A retry of the same order
+  // (after "took too long", say) sends the same key, so the store answers with the order it may
+  // already have made instead of making a second; any change to the order makes a new key.
+  private _orderKey: { key: string; order: string } | null = null;
 
   override onInit(): void {
     this.getCartProducts();
@@ -95,6 +110,7 @@ export class CartController extends Controller {
     this.isPlacingOrder = true;
     this.update();
 
+    const idempotencyKey = this._keyFor(details);
     let order: OrderRecord;
     try {
       order = await VelmoraApi.instance.createOrder({
@@ -106,6 +122,7 @@ export class CartController extends Controller {
         latitude: details.latitude,
         longitude: details.longitude,
         items: this.cartProducts,
+        idempotencyKey,
       });
     } catch (error) {
       const message = error instanceof VelmoraApiException ? error.detail : UNREACHABLE_MESSAGE;
@@ -115,6 +132,7 @@ export class CartController extends Controller {
       return null;
     }
 
+    this._orderKey = null;
     // Recorded before the cart is emptied, while the items still carry their quantities.
     if (registry.isRegistered(CalendarController)) {
       try {
@@ -127,6 +145,22 @@ export class CartController extends Controller {
     this.isPlacingOrder = false;
     this.update();
     return order;
+  }
+
+  private _keyFor(details: OrderDetails): string {
+    // Compared as the store compares orders: the texts trimmed, the phone as its digits.
+    const order = JSON.stringify([
+      details.customerName.trim(),
+      details.phone.replace(/[^0-9]/g, ''),
+      details.address.trim(),
+      details.paymentMethod,
+      this.couponCode,
+      details.latitude,
+      details.longitude,
+      this.cartProducts.map((product) => [product.id, product.quantity]),
+    ]);
+    if (this._orderKey?.order !== order) this._orderKey = { key: newOrderKey(), order };
+    return this._orderKey.key;
   }
 
   /** Empties the cart: every product back to 0, the coupon removed, badges and steppers redrawn. */
