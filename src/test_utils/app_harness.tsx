@@ -18,9 +18,13 @@ export async function freshStart(): Promise<void> {
   await MySharedPref.init();
 }
 
-/** Mounts the real app (providers, navigator, bindings) at `initialRouteName`. */
-export async function renderApp(initialRouteName?: string) {
+/**
+ * Mounts the real app (providers, navigator, bindings) at `initialRouteName`. `arrange` runs
+ * after the fresh start and before the first render (shared products, controllers with fakes).
+ */
+export async function renderApp(initialRouteName?: string, arrange?: () => void) {
   await freshStart();
+  arrange?.();
   const screen = await render(<VelmoraApp initialRouteName={initialRouteName} />);
   await act(async () => {});
   if (!navigationRef.isReady()) throw new Error('navigator did not mount');

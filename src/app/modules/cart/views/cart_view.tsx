@@ -1,6 +1,272 @@
-import { RoutePlaceholderView } from '../../../components/route_placeholder_view';
+import { memo, useState } from 'react';
+import { FlatList, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-/** Drawn in full by its own screen work; until then it names its route. */
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { navigation } from '../../../../platform/navigation';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { useController } from '../../../../platform/use_controller';
+import { formatRupees } from '../../../../utils/money';
+import { CustomButton } from '../../../components/custom_button';
+import { ProductCountItem } from '../../../components/product_count_item';
+import { ProductImage } from '../../../components/product_image';
+import type { ProductModel } from '../../../data/models/product_model';
+import { Routes } from '../../../routes/app_routes';
+import { CartController, COUPON_CODE } from '../controllers/cart_controller';
+import {
+  _BottomPanel,
+  _CouponSavingBox,
+  _Icon,
+  _IconDisc,
+  _PriceSummary,
+  _TopBar,
+  freeDeliveryHint,
+} from './summary_parts';
+
+/** The cart: its rows with steppers, the free-delivery hint, the coupon and the price summary. */
 export function CartView() {
-  return <RoutePlaceholderView routeName="/cart" />;
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const cart = useController(CartController);
+  const products = cart.cartProducts;
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+      testID="cart"
+    >
+      <_TopBar title="My cart" />
+      {products.length === 0 ? (
+        <_EmptyCart onBrowse={() => navigation.back()} />
+      ) : (
+        <>
+          <_FreeDeliveryHint subtotal={cart.subtotal} />
+          <FlatList
+            data={products}
+            keyExtractor={(product) => String(product.id)}
+            renderItem={({ item }) => <CartItem product={item} />}
+            style={styles.fill}
+            contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingVertical: scale.h(6) }}
+            keyboardShouldPersistTaps="handled"
+          />
+          <_CheckoutSummary cart={cart} onContinue={() => navigation.push(Routes.CHECKOUT)} />
+        </>
+      )}
+    </KeyboardAvoidingView>
+  );
 }
+
+const _FreeDeliveryHint = function FreeDeliveryHint({ subtotal }: { subtotal: number }) {
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.hint,
+        {
+          backgroundColor: colors.greenTint,
+          borderRadius: scale.r(14),
+          marginHorizontal: scale.w(16),
+          marginTop: scale.h(4),
+          marginBottom: scale.h(6),
+          paddingHorizontal: scale.w(12),
+          paddingVertical: scale.h(10),
+        },
+      ]}
+    >
+      <_Icon name="lightning-bolt" size={scale.w(18)} color={colors.greenAccent} />
+      <AppText
+        accessibilityLiveRegion="polite"
+        style={[styles.hintText, { color: colors.greenAccent, marginLeft: scale.w(8) }]}
+      >
+        {freeDeliveryHint(subtotal)}
+      </AppText>
+    </View>
+  );
+};
+
+/** One cart row: picture, name with price and unit, and the compact stepper. */
+export const CartItem = memo(function CartItem({ product }: { product: ProductModel }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const picture = scale.w(56);
+  return (
+    <View
+      style={[
+        styles.item,
+        {
+          backgroundColor: theme.velmora.card,
+          borderColor: colors.outline,
+          borderRadius: scale.r(16),
+          marginVertical: scale.h(5),
+          padding: scale.w(10),
+        },
+      ]}
+      testID={`cart-item-${product.id}`}
+    >
+      <View
+        style={[
+          styles.picture,
+          {
+            width: picture,
+            height: picture,
+            borderRadius: scale.r(12),
+            backgroundColor: theme.colors.background,
+          },
+        ]}
+      >
+        <ProductImage
+          image={product.imageAsset}
+          width={picture}
+          height={picture}
+          fallbackSize={scale.w(30)}
+        />
+      </View>
+      <View style={[styles.fill, { marginHorizontal: scale.w(10) }]}>
+        <AppText numberOfLines={1} style={[styles.itemName, { color: theme.velmora.darkText }]}>
+          {product.name}
+        </AppText>
+        <AppText
+          numberOfLines={1}
+          style={[styles.itemPrice, { color: theme.colors.onSurfaceVariant, marginTop: 2 }]}
+        >
+          {`${formatRupees(product.price)} · ${product.unit}`}
+        </AppText>
+      </View>
+      <ProductCountItem product={product} compact />
+    </View>
+  );
+});
+
+const _EmptyCart = function EmptyCart({ onBrowse }: { onBrowse: () => void }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View style={[styles.centred, { paddingHorizontal: scale.w(32) }]} testID="empty-cart">
+      <_IconDisc name="basket-outline" size={scale.w(112)} />
+      <AppText
+        accessibilityRole="header"
+        style={[styles.emptyTitle, { color: theme.velmora.darkText, marginTop: scale.h(22) }]}
+      >
+        Your cart is waiting
+      </AppText>
+      <AppText style={[styles.emptyLine, { color: colors.mutedText, marginTop: scale.h(8) }]}>
+        Choose your favourites from the Velmora menu.
+      </AppText>
+      <View style={[styles.emptyButton, { marginTop: scale.h(26) }]}>
+        <CustomButton label="View menu" onTap={onBrowse} fontSize={16} radius={14} verticalPadding={14} />
+      </View>
+    </View>
+  );
+};
+
+/** The fixed bottom panel: coupon, price lines, total and the way on to checkout. */
+const _CheckoutSummary = function CheckoutSummary({
+  cart,
+  onContinue,
+}: {
+  cart: CartController;
+  onContinue: () => void;
+}) {
+  const scale = useScale();
+  return (
+    <_BottomPanel testID="checkout-summary">
+      <_CouponEntry cart={cart} />
+      <View style={{ height: scale.h(10) }} />
+      <_PriceSummary cart={cart} discountLabel={`${COUPON_CODE} discount`} />
+      <View style={{ marginTop: scale.h(12) }}>
+        <CustomButton
+          label="Continue to checkout"
+          onTap={onContinue}
+          fontSize={16}
+          radius={14}
+          verticalPadding={14}
+        />
+      </View>
+    </_BottomPanel>
+  );
+};
+
+/**
+ * The coupon field with "Apply", or the applied coupon with "Remove". The typed text is kept
+ * across both, so removing the coupon brings back what the guest typed.
+ */
+const _CouponEntry = function CouponEntry({ cart }: { cart: CartController }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const [code, setCode] = useState('');
+
+  if (cart.couponCode !== '') {
+    return <_CouponSavingBox discount={cart.discount} onRemove={() => cart.removeCoupon()} />;
+  }
+  const apply = () => {
+    Keyboard.dismiss();
+    cart.applyCoupon(code);
+  };
+  return (
+    <View style={styles.couponRow}>
+      <TextInput
+        mode="outlined"
+        value={code}
+        onChangeText={setCode}
+        placeholder="Have a coupon? Enter code"
+        accessibilityLabel="Coupon code"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={apply}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        placeholderTextColor={colors.mutedText}
+        outlineColor={colors.outline}
+        activeOutlineColor={theme.colors.primary}
+        outlineStyle={{ borderRadius: scale.r(12) }}
+        style={[styles.couponInput, { backgroundColor: theme.colors.background, fontSize: scale.sp(14) }]}
+        left={
+          <TextInput.Icon
+            icon="tag-outline"
+            size={scale.w(20)}
+            color={colors.mutedText}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        }
+      />
+      <TouchableRipple
+        onPress={apply}
+        accessibilityRole="button"
+        accessibilityLabel="Apply coupon"
+        borderless
+        style={[styles.applyButton, { borderRadius: scale.r(12), paddingHorizontal: scale.w(14) }]}
+      >
+        <AppText style={[styles.applyLabel, { color: colors.greenAccent }]}>Apply</AppText>
+      </TouchableRipple>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  hint: { flexDirection: 'row', alignItems: 'center' },
+  hintText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  item: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  picture: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  itemName: { fontSize: 15, fontWeight: '700' },
+  itemPrice: { fontSize: 13 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  emptyLine: { fontSize: 14, textAlign: 'center' },
+  emptyButton: { alignSelf: 'stretch' },
+  couponRow: { flexDirection: 'row', alignItems: 'center' },
+  couponInput: { flex: 1, height: 48 },
+  applyButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginLeft: 6 },
+  applyLabel: { fontSize: 15, fontWeight: '700' },
+});

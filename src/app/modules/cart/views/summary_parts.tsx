@@ -1,0 +1,275 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import BackArrowIcon from '../../../../../assets/vectors/back_arrow.svg';
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { navigation } from '../../../../platform/navigation';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { formatRupeeDiscount, formatRupees } from '../../../../utils/money';
+import { CustomIconButton } from '../../../components/custom_icon_button';
+import { COUPON_CODE, FREE_DELIVERY_FROM, type CartController } from '../controllers/cart_controller';
+
+/** The rupees still missing for free delivery, rounded up to a whole rupee (paise noise ignored). */
+export function freeDeliveryGap(subtotal: number): number {
+  const gapInPaise = Math.round((FREE_DELIVERY_FROM - subtotal) * 100);
+  return Math.max(0, Math.ceil(gapInPaise / 100));
+}
+
+/** "Add ₹…" while the cart is below the free-delivery threshold, else the good news. */
+export function freeDeliveryHint(subtotal: number): string {
+  return subtotal >= FREE_DELIVERY_FROM
+    ? 'Your delivery is free!'
+    : `Add ₹${freeDeliveryGap(subtotal)} for free delivery`;
+}
+
+/** The top bar of the cart and checkout screens: a back arrow and a centred title. */
+export const _TopBar = function TopBar({ title }: { title: string }) {
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.topBar,
+        {
+          backgroundColor: theme.colors.background,
+          paddingTop: insets.top + scale.w(8),
+          paddingBottom: scale.w(8),
+          paddingHorizontal: scale.w(12),
+        },
+      ]}
+    >
+      <CustomIconButton
+        icon={BackArrowIcon}
+        iconColor={theme.velmoraStyles.appBar.iconColor}
+        onTap={() => navigation.back()}
+        accessibilityLabel="Go back"
+      />
+      <AppText
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[
+          styles.topTitle,
+          theme.velmoraStyles.appBar.titleTextStyle,
+          { color: theme.velmoraStyles.appBar.foregroundColor, marginHorizontal: scale.w(8) },
+        ]}
+      >
+        {title}
+      </AppText>
+      {/* Balances the back arrow so the title stays centred. */}
+      <View style={{ width: scale.w(44) }} />
+    </View>
+  );
+};
+
+/** One row of a price summary: a muted label and a bold value, green when highlighted. */
+export const _PriceLine = function PriceLine({
+  label,
+  value,
+  highlight = false,
+}: {
+  label: string;
+  value: string;
+  highlight?: boolean;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View style={[styles.priceLine, { paddingVertical: scale.h(3) }]}>
+      <AppText style={[styles.priceLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</AppText>
+      <AppText
+        style={[styles.priceValue, { color: highlight ? colors.greenAccent : theme.velmora.darkText }]}
+      >
+        {value}
+      </AppText>
+    </View>
+  );
+};
+
+/** Subtotal, the discount when there is one, the delivery fee ("FREE" at 0), a divider and the total. */
+export const _PriceSummary = function PriceSummary({
+  cart,
+  discountLabel,
+}: {
+  cart: Pick<CartController, 'subtotal' | 'discount' | 'deliveryFee' | 'total'>;
+  discountLabel: string;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const free = cart.deliveryFee === 0;
+  return (
+    <View>
+      <_PriceLine label="Subtotal" value={formatRupees(cart.subtotal)} />
+      {cart.discount > 0 ? (
+        <_PriceLine label={discountLabel} value={formatRupeeDiscount(cart.discount)} highlight />
+      ) : null}
+      <_PriceLine
+        label="Delivery fee"
+        value={free ? 'FREE' : formatRupees(cart.deliveryFee)}
+        highlight={free}
+      />
+      <_Divider />
+      <View style={[styles.priceLine, { paddingTop: scale.h(4) }]}>
+        <AppText style={[styles.total, { color: theme.velmora.darkText }]}>Total</AppText>
+        <AppText style={[styles.total, { color: theme.velmora.darkText }]} testID="summary-total">
+          {formatRupees(cart.total)}
+        </AppText>
+      </View>
+    </View>
+  );
+};
+
+/** The thin line between groups of the summary. */
+export const _Divider = function Divider() {
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={{
+        height: StyleSheet.hairlineWidth * 2,
+        backgroundColor: colors.outline,
+        marginVertical: scale.h(8),
+      }}
+    />
+  );
+};
+
+/** The light-green box telling what the applied coupon saves; the cart adds a "Remove" action. */
+export const _CouponSavingBox = function CouponSavingBox({
+  discount,
+  onRemove,
+}: {
+  discount: number;
+  onRemove?: () => void;
+}) {
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.couponBox,
+        {
+          backgroundColor: colors.greenTint,
+          borderRadius: scale.r(12),
+          paddingLeft: scale.w(12),
+          paddingRight: onRemove ? 0 : scale.w(12),
+          minHeight: 48,
+        },
+      ]}
+      testID="coupon-applied"
+    >
+      <_Icon name="tag-outline" size={scale.w(18)} color={colors.greenAccent} />
+      <AppText
+        accessibilityLiveRegion="polite"
+        style={[styles.couponText, { color: colors.greenAccent, marginLeft: scale.w(8) }]}
+      >
+        {`${COUPON_CODE} applied · save ${formatRupees(discount)}`}
+      </AppText>
+      {onRemove ? (
+        <TouchableRipple
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel="Remove coupon"
+          borderless
+          style={[styles.removeButton, { paddingHorizontal: scale.w(14), borderRadius: scale.r(12) }]}
+        >
+          <AppText style={[styles.removeLabel, { color: colors.greenAccent }]}>Remove</AppText>
+        </TouchableRipple>
+      ) : null}
+    </View>
+  );
+};
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A decorative icon, kept out of the accessibility tree. */
+export const _Icon = function Icon({
+  name,
+  size,
+  color,
+  style,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+  style?: ComponentProps<typeof View>['style'];
+}) {
+  return (
+    <View style={style} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <MaterialCommunityIcons name={name} size={size} color={color} />
+    </View>
+  );
+};
+
+/** A round light-green disc around an icon, for the empty and confirmed states. */
+export const _IconDisc = function IconDisc({ name, size }: { name: IconName; size: number }) {
+  const colors = useAppColors();
+  const theme = useTheme<VelmoraTheme>();
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: colors.greenTint,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <_Icon name={name} size={size * 0.5} color={theme.colors.primary} />
+    </View>
+  );
+};
+
+/** The bottom panel of a screen: rounded top corners, a thin top border, clear of the bottom inset. */
+export const _BottomPanel = function BottomPanel({
+  children,
+  testID,
+}: {
+  children: ReactNode;
+  testID?: string;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.panel,
+        {
+          backgroundColor: theme.velmora.card,
+          borderColor: colors.outline,
+          borderTopLeftRadius: scale.r(22),
+          borderTopRightRadius: scale.r(22),
+          paddingHorizontal: scale.w(18),
+          paddingTop: scale.h(14),
+          paddingBottom: insets.bottom + scale.h(12),
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center' },
+  topTitle: { flex: 1, textAlign: 'center' },
+  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceLabel: { fontSize: 14 },
+  priceValue: { fontSize: 14, fontWeight: '700' },
+  total: { fontSize: 18, fontWeight: '700' },
+  couponBox: { flexDirection: 'row', alignItems: 'center' },
+  couponText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  removeButton: { minHeight: 48, justifyContent: 'center' },
+  removeLabel: { fontSize: 14, fontWeight: '700' },
+  panel: { borderTopWidth: 1 },
+});

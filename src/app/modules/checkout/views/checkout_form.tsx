@@ -1,0 +1,377 @@
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { _Icon } from '../../cart/views/summary_parts';
+
+export const FIELD_KEYS = ['name', 'phone', 'street', 'area', 'city', 'pin'] as const;
+export type FieldKey = (typeof FIELD_KEYS)[number];
+export type FieldTexts = Record<FieldKey, string>;
+export type FieldErrors = Partial<Record<FieldKey, string>>;
+
+type IconName = ComponentProps<typeof _Icon>['name'];
+
+export const PIN_LENGTH = 6;
+
+interface FieldSpec {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly message: string;
+  /** True when the text as typed passes. */
+  readonly isValid: (text: string) => boolean;
+  readonly keyboardType: KeyboardTypeOptions;
+  readonly autoComplete: TextInputProps['autoComplete'];
+  readonly textContentType: TextInputProps['textContentType'];
+  readonly autoCapitalize: TextInputProps['autoCapitalize'];
+  readonly lines: number;
+  readonly maxLength?: number;
+}
+
+const atLeast = (count: number) => (text: string) => text.trim().length >= count;
+
+export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.freeze({
+  name: {
+    label: 'Full name',
+    icon: 'account-outline',
+    message: 'Enter your name',
+    isValid: atLeast(2),
+    keyboardType: 'default',
+    autoComplete: 'name',
+    textContentType: 'name',
+    autoCapitalize: 'words',
+    lines: 1,
+  },
+  phone: {
+    label: 'Mobile number',
+    icon: 'phone-outline',
+    message: 'Enter a valid mobile number',
+    // Spaces, dashes and a "+" prefix are fine; only the digits count.
+    isValid: (text) => {
+      const digits = text.replace(/\D/g, '').length;
+      return digits >= 10 && digits <= 13;
+    },
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
+    autoCapitalize: 'none',
+    lines: 1,
+  },
+  street: {
+    label: 'Flat, house number and street',
+    icon: 'home-outline',
+    message: 'Enter your street address',
+    isValid: atLeast(5),
+    keyboardType: 'default',
+    autoComplete: 'street-address',
+    textContentType: 'fullStreetAddress',
+    autoCapitalize: 'words',
+    lines: 2,
+  },
+  area: {
+    label: 'Area / locality',
+    icon: 'map-outline',
+    message: 'Enter your area or locality',
+    isValid: atLeast(2),
+    keyboardType: 'default',
+    autoComplete: 'postal-address-extended',
+    textContentType: 'sublocality',
+    autoCapitalize: 'words',
+    lines: 1,
+  },
+  city: {
+    label: 'City / town',
+    icon: 'city-variant-outline',
+    message: 'Enter your city',
+    isValid: atLeast(2),
+    keyboardType: 'default',
+    autoComplete: 'postal-address-locality',
+    textContentType: 'addressCity',
+    autoCapitalize: 'words',
+    lines: 1,
+  },
+  pin: {
+    label: 'PIN code',
+    icon: 'map-marker-down',
+    message: 'Enter 6 digits',
+    isValid: (text) => /^\d{6}$/.test(text.trim()),
+    keyboardType: 'number-pad',
+    autoComplete: 'postal-code',
+    textContentType: 'postalCode',
+    autoCapitalize: 'none',
+    lines: 1,
+    maxLength: PIN_LENGTH,
+  },
+});
+
+/** Runs every field check at once, as the place-order button asks for. */
+export function validateCheckoutFields(texts: FieldTexts): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const key of FIELD_KEYS) {
+    const spec = CHECKOUT_FIELDS[key];
+    if (!spec.isValid(texts[key])) errors[key] = spec.message;
+  }
+  return errors;
+}
+
+/** The field that takes the focus after `key` is submitted; the street line keeps its new-line key. */
+const NEXT_FIELD: Partial<Record<FieldKey, FieldKey>> = {
+  name: 'phone',
+  phone: 'street',
+  area: 'city',
+  city: 'pin',
+};
+
+export function nextField(key: FieldKey): FieldKey | undefined {
+  return NEXT_FIELD[key];
+}
+
+/**
+ * The scroll offset that brings a field (with a margin around it) fully into the visible
+ * part of a scroll view, or null when it is visible already.
+ */
+export function revealOffset(
+  field: { y: number; height: number },
+  viewport: { offset: number; height: number },
+  margin: number,
+): number | null {
+  const top = Math.max(0, field.y - margin);
+  const bottom = field.y + field.height + margin;
+  // A field taller than the visible part shows its top, where the guest is typing.
+  if (bottom - top > viewport.height || top < viewport.offset) return top === viewport.offset ? null : top;
+  if (bottom > viewport.offset + viewport.height) return bottom - viewport.height;
+  return null;
+}
+
+const REVEAL_MARGIN = 16;
+
+/**
+ * Keeps the focused field of a scrolling form clear of the on-screen keyboard: the form
+ * shrinks above the keyboard (the screen pads itself), and the focused field is scrolled
+ * into what is left, on focus, when the keyboard opens and whenever the form's height changes.
+ */
+export function useFocusedFieldReveal() {
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const fieldRefs = useRef<Partial<Record<FieldKey, View | null>>>({});
+  const focused = useRef<FieldKey | null>(null);
+  const offset = useRef(0);
+  const viewportHeight = useRef(0);
+
+  const reveal = useCallback(() => {
+    const key = focused.current;
+    const field = key === null ? null : fieldRefs.current[key];
+    const content = contentRef.current;
+    if (!field || !content || viewportHeight.current === 0) return;
+    field.measureLayout(
+      content,
+      (_x, y, _width, height) => {
+        const target = revealOffset(
+          { y, height },
+          { offset: offset.current, height: viewportHeight.current },
+          REVEAL_MARGIN,
+        );
+        if (target !== null) scrollRef.current?.scrollTo({ y: target, animated: true });
+      },
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setTimeout(reveal, 0));
+    return () => shown.remove();
+  }, [reveal]);
+
+  return {
+    scrollRef,
+    contentRef,
+    fieldRef: (key: FieldKey) => (view: View | null) => {
+      fieldRefs.current[key] = view;
+    },
+    onFocus: (key: FieldKey) => {
+      focused.current = key;
+      reveal();
+    },
+    onBlur: (key: FieldKey) => {
+      if (focused.current === key) focused.current = null;
+    },
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      const shrank = height < viewportHeight.current;
+      viewportHeight.current = height;
+      if (shrank) reveal();
+    },
+  };
+}
+
+/** One filled, outlined text field with a floating label, a leading icon and its message. */
+export const _CheckoutField = function CheckoutField({
+  fieldKey,
+  value,
+  error,
+  onChangeText,
+  onSubmit,
+  onFocus,
+  onBlur,
+  inputRef,
+  containerRef,
+  style,
+}: {
+  fieldKey: FieldKey;
+  value: string;
+  error: string | undefined;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  inputRef: Ref<NativeTextInput>;
+  containerRef: (view: View | null) => void;
+  style?: ComponentProps<typeof View>['style'];
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const spec = CHECKOUT_FIELDS[fieldKey];
+  const multiline = spec.lines > 1;
+  const hasNext = nextField(fieldKey) !== undefined;
+  return (
+    <View ref={containerRef} style={[{ marginBottom: scale.h(10) }, style]} collapsable={false}>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        label={spec.label}
+        // The label and, after a failed check, its message: read out together with the field.
+        accessibilityLabel={error ? `${spec.label}, ${error}` : spec.label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        error={error !== undefined}
+        keyboardType={spec.keyboardType}
+        autoComplete={spec.autoComplete}
+        textContentType={spec.textContentType}
+        autoCapitalize={spec.autoCapitalize}
+        autoCorrect={false}
+        multiline={multiline}
+        numberOfLines={spec.lines}
+        maxLength={spec.maxLength}
+        returnKeyType={multiline ? 'default' : hasNext ? 'next' : 'done'}
+        submitBehavior={multiline ? 'newline' : hasNext ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={multiline ? undefined : onSubmit}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        outlineColor={colors.outline}
+        activeOutlineColor={theme.colors.primary}
+        outlineStyle={{ borderRadius: scale.r(12) }}
+        style={[
+          styles.input,
+          { backgroundColor: theme.colors.background, fontSize: scale.sp(14) },
+          multiline ? { minHeight: scale.h(72) } : null,
+        ]}
+        left={
+          <TextInput.Icon
+            icon={spec.icon}
+            size={scale.w(20)}
+            color={colors.mutedText}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        }
+      />
+      {error !== undefined || spec.maxLength !== undefined ? (
+        <View style={[styles.helperRow, { paddingHorizontal: scale.w(6), marginTop: scale.h(2) }]}>
+          <AppText
+            style={[styles.error, { color: colors.redAccent }]}
+            accessibilityLiveRegion="polite"
+            role={error !== undefined ? 'alert' : undefined}
+          >
+            {error ?? ''}
+          </AppText>
+          {spec.maxLength !== undefined ? (
+            <AppText
+              style={[styles.counter, { color: colors.mutedText }]}
+              accessibilityLabel={`${value.length} of ${spec.maxLength} characters`}
+            >
+              {`${value.length}/${spec.maxLength}`}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+/** A bordered, rounded card with a header row (icon, bold title, optional trailing text). */
+export const _SectionCard = function SectionCard({
+  title,
+  icon,
+  trailing,
+  children,
+}: {
+  title: string;
+  icon: IconName;
+  trailing?: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.velmora.card,
+          borderColor: colors.outline,
+          borderRadius: scale.r(18),
+          padding: scale.w(14),
+          marginBottom: scale.h(14),
+        },
+      ]}
+    >
+      <View style={[styles.cardHeader, { marginBottom: scale.h(12) }]}>
+        <_Icon name={icon} size={scale.w(22)} color={theme.colors.primary} />
+        <AppText
+          accessibilityRole="header"
+          style={[styles.cardTitle, { color: theme.velmora.darkText, marginLeft: scale.w(8) }]}
+        >
+          {title}
+        </AppText>
+        {trailing !== undefined ? (
+          <AppText style={[styles.cardTrailing, { color: colors.mutedText }]}>{trailing}</AppText>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  input: { width: '100%' },
+  helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  error: { flex: 1, fontSize: 12 },
+  counter: { fontSize: 12, marginLeft: 8 },
+  card: { borderWidth: 1 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700' },
+  cardTrailing: { fontSize: 13, fontWeight: '600' },
+});
