@@ -1,5 +1,6 @@
 // Accessibility checks for the browser suite: an axe-core audit (WCAG 2.1 A and AA), a
 // measurement of every tappable control's box, and a page opened in a chosen theme.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Browser, Page } from 'playwright-core';
@@ -210,7 +211,8 @@ export async function runAxe(
   page: Page,
 ): Promise<{ violations: readonly AxeViolation[]; incomplete: readonly AxeViolation[] }> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated, not added as a <script>: the app's Content-Security-Policy refuses inline scripts.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   await setAsideEmptyOverlays(page);
   try {
     return await axeRun(page);
