@@ -1,7 +1,24 @@
 // The few parts of autocannon's API this benchmark uses (the package ships no types).
 declare module 'autocannon' {
+  interface RequestParams {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+
+  interface Request extends RequestParams {
+    /** Called before each request is sent; returns the request to send. */
+    setupRequest?: (request: RequestParams) => RequestParams;
+  }
+
   interface Options {
     url: string;
+    method?: string;
+    body?: string;
+    requests?: Request[];
+    /** Seconds before a request counts as timed out. */
+    timeout?: number;
     connections?: number;
     duration?: number;
     pipelining?: number;
@@ -28,6 +45,7 @@ declare module 'autocannon' {
     non2xx: number;
     mismatches: number;
     duration: number;
+    '2xx': number;
   }
 
   function autocannon(options: Options): Promise<Result>;

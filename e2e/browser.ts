@@ -13,7 +13,10 @@ export function chromiumPath(): string {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium was not found on PATH. Install it (Debian or Ubuntu: sudo apt-get install chromium) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
 }
 
 export function appUrl(): string {

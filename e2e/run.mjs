@@ -1,12 +1,16 @@
 // Browser tests: exports the web build against a store API on a free loopback port, starts
-// that server (serving the build too) on a fresh in-memory database, then runs
-// e2e/*.test.ts with node's test runner driving Chromium.
+// that server (serving the build too) on a fresh in-memory database behind a small fault proxy
+// (e2e/fault_proxy.mjs: the page and the API both go through it, so tests can make the network
+// fail for real), then runs e2e/*.test.ts with node's test runner driving Chromium.
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { buildWebApp, root, runNode, startStoreServer } from '../scripts/web_stack.mjs';
+import { startFaultProxy } from './fault_proxy.mjs';
 
 const e2eDir = path.join(root, 'e2e');
 // Separate output folders let several checkouts' suites run side by side.
@@ -25,8 +29,20 @@ function freePort() {
   });
 }
 
+// Before the slow export: without a browser the suite cannot run, and it must fail, not skip.
+const { chromiumPath } = await tsImport('./browser.ts', import.meta.url);
+try {
+  console.log(`Chromium: ${chromiumPath()}`);
+} catch (error) {
+  console.error(`The browser tests cannot run. ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
+
 const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
+const proxyPort = await freePort();
+const controlPort = await freePort();
+const storeOrigin = `http://127.0.0.1:${port}`;
+const origin = `http://127.0.0.1:${proxyPort}`;
 const adminApiKey = randomBytes(18).toString('base64url');
 
 console.log(`Exporting the web build for ${origin} …`);
@@ -45,9 +61,11 @@ const server = await startStoreServer(
     // high enough never to trip, yet on, so the browser runs through them as in production.
     ORDER_RATE_LIMIT: process.env.ORDER_RATE_LIMIT ?? '10000',
     ADMIN_FAILURE_LIMIT: process.env.ADMIN_FAILURE_LIMIT ?? '10000',
+    CORS_ORIGINS: [origin, storeOrigin].join(','),
   },
   () => {},
 );
+const proxy = await startFaultProxy({ port: proxyPort, controlPort, upstream: storeOrigin });
 
 let code = 1;
 try {
@@ -58,9 +76,12 @@ try {
   code = await runNode(['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     ...process.env,
     VELMORA_E2E_URL: origin,
+    VELMORA_E2E_STORE_URL: storeOrigin,
+    VELMORA_E2E_PROXY_CONTROL: `http://127.0.0.1:${controlPort}`,
     VELMORA_E2E_ADMIN_KEY: adminApiKey,
   });
 } finally {
+  await proxy.close();
   server.kill('SIGTERM');
 }
 process.exit(code);

@@ -1,0 +1,119 @@
+// Decoding a 10,000-product menu the way the app does it: the store API client's fetchProducts
+// (body bytes → strict UTF-8 text → JSON → ProductModel records) and the catalog store's
+// reload, which carries the cart quantities over by product id. Compared, in the same run,
+// with a bare JSON.parse of the same body. The last line printed is the ratio app ÷ bare.
+import './_app_runtime';
+
+import { performance } from 'node:perf_hooks';
+
+import { CatalogController } from '../src/app/data/controllers/catalog_controller';
+import { setApiBaseUrlSettingForTests } from '../src/platform/app_config';
+import { setHttpRuntimeForTests, type FetchFunction } from '../src/platform/http';
+import { median, printFigure } from './_stats';
+
+const PRODUCTS = 10_000;
+const WARMUP_ROUNDS = 10;
+const ROUNDS = 60;
+const CATEGORIES = ['Pizza', 'Burgers', 'Biryani', 'Desserts', 'Drinks', 'Salads', 'Wraps', 'Thalis'];
+const PICTURES = ['🍕', '🍔', '🍛', '🍰', '🥤', '🥗', '🌯', '🍱'];
+
+/** A menu shaped like the store API's GET /products answer. */
+function menuBody(): string {
+  const products = Array.from({ length: PRODUCTS }, (_, index) => {
+    const kind = index % CATEGORIES.length;
+    const price = 99 + ((index * 37) % 400);
+    return {
+      id: index + 1,
+      name: `${CATEGORIES[kind]} special no. ${index + 1}`,
+      description: 'Cooked to order in the Velmora kitchen with fresh, local produce — served hot.',
+      image_asset: PICTURES[kind],
+      price,
+      mrp: index % 3 === 0 ? price + 50 : price,
+      category: CATEGORIES[kind],
+      unit: '1 serving',
+      rating: 3.5 + (index % 15) / 10,
+      reviews: (index * 13) % 900,
+      stock: index % 11 === 0 ? 0 : 40,
+    };
+  });
+  return JSON.stringify(products);
+}
+
+async function main(): Promise<void> {
+  const body = menuBody();
+  const bytes = new TextEncoder().encode(body);
+  const categories = new TextEncoder().encode(
+    JSON.stringify(CATEGORIES.map((name, index) => ({ name, image: PICTURES[index] }))),
+  );
+  // The store API answers from memory, so only the app's own work is timed.
+  const fetchFromMemory: FetchFunction = async (url) => {
+    const answer = url.endsWith('/categories') ? categories : bytes;
+    return { status: 200, arrayBuffer: async () => answer.buffer as ArrayBuffer };
+  };
+  setHttpRuntimeForTests({ fetch: fetchFromMemory });
+  setApiBaseUrlSettingForTests('http://127.0.0.1:8000/api/v1');
+
+  // Not registered: only the store's own load runs, without screens listening.
+  const catalog = new CatalogController();
+  await catalog.refreshCatalog();
+  if (catalog.error !== null || catalog.products.length !== PRODUCTS) {
+    throw new Error(`The catalog did not load: ${catalog.error ?? catalog.products.length}`);
+  }
+  // A guest's cart of 200 lines, carried over on every reload.
+  for (let index = 0; index < catalog.products.length; index += 50) catalog.products[index].quantity = 2;
+
+  let sink = 0;
+  const timeApp = async () => {
+    const start = performance.now();
+    await catalog.refreshCatalog();
+    const elapsed = performance.now() - start;
+    sink += catalog.products.length;
+    return elapsed;
+  };
+  const timeBare = async () => {
+    const start = performance.now();
+    const parsed = JSON.parse(body) as unknown[];
+    const elapsed = performance.now() - start;
+    sink += parsed.length;
+    return elapsed;
+  };
+
+  for (let round = 0; round < WARMUP_ROUNDS; round += 1) {
+    await timeApp();
+    await timeBare();
+  }
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Alternating, so a drift in machine load hits both alike.
+    if (round % 2 === 0) {
+      app.push(await timeApp());
+      bare.push(await timeBare());
+    } else {
+      bare.push(await timeBare());
+      app.push(await timeApp());
+    }
+  }
+
+  const carried = catalog.products.filter((product) => product.quantity === 2).length;
+  if (catalog.error !== null || carried !== PRODUCTS / 50) {
+    throw new Error(
+      `The reload lost the cart: ${carried} lines carried over (${catalog.error ?? 'no error'})`,
+    );
+  }
+  if (sink === 0) throw new Error('nothing was decoded');
+
+  const appMs = median(app);
+  const bareMs = median(bare);
+  console.log(
+    `${PRODUCTS} products, ${(bytes.length / 1024).toFixed(0)} KB body, median of ${ROUNDS} rounds`,
+  );
+  console.log(`fetchProducts + catalog carry-over: ${appMs.toFixed(2)} ms`);
+  console.log(`bare JSON.parse:                    ${bareMs.toFixed(2)} ms`);
+  printFigure('catalog decode ÷ JSON.parse', (appMs / bareMs).toFixed(2), 'at most 2.0');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,86 @@
+// Order placement under load: many clients POST /orders to the store server (its own process,
+// loopback, order rate limit off) for a bounded time, each with its own Idempotency-Key.
+// Afterwards the stock of the ordered items must have fallen by exactly what was sold.
+// The last line printed is orders per second and the 99th-percentile latency.
+import autocannon from 'autocannon';
+import { randomUUID } from 'node:crypto';
+
+import { printFigure } from './_stats';
+import { addProduct, callApi, orderBody, productNamed, startServer } from './_store_server';
+
+const DURATION_S = 10;
+const CONNECTIONS = 50;
+const STOCK = 1_000_000;
+// Every order: one of the first dish and two of the second.
+const FIRST_QTY = 1;
+const SECOND_QTY = 2;
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  try {
+    const first = await addProduct(server, 'Load Margherita', STOCK);
+    const second = await addProduct(server, 'Load Lassi', STOCK);
+    const body = orderBody([
+      { product_id: first.id, quantity: FIRST_QTY },
+      { product_id: second.id, quantity: SECOND_QTY },
+    ]);
+    const before = (await callApi<{ orders: number }>(server, 'GET', '/admin/overview')).orders;
+    const result = await autocannon({
+      url: `${server.origin}/api/v1/orders`,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+      timeout: 10,
+      requests: [
+        {
+          method: 'POST',
+          body,
+          setupRequest: (request) => ({
+            ...request,
+            headers: {
+              'content-type': 'application/json',
+              accept: 'application/json',
+              'idempotency-key': randomUUID(),
+            },
+          }),
+        },
+      ],
+    });
+
+    const answered = result['2xx'];
+    const failed = result.errors + result.timeouts + result.non2xx;
+    // The requests still in flight when the time is up are cut off on the client side, yet the
+    // server may have placed them: the store's own count is the truth.
+    const overview = await callApi<{ orders: number }>(server, 'GET', '/admin/overview');
+    const placed = overview.orders - before;
+    const firstLeft = (await productNamed(server, first.name)).stock;
+    const secondLeft = (await productNamed(server, second.name)).stock;
+    console.log(
+      `${CONNECTIONS} clients for ${DURATION_S} s: ${answered} orders confirmed, ${failed} failed, ` +
+        `${placed} on the server (the rest were cut off in flight at the end)`,
+    );
+    console.log(
+      `stock: ${first.name} ${STOCK} → ${firstLeft}, ${second.name} ${STOCK} → ${secondLeft} ` +
+        `(expected ${STOCK - placed * FIRST_QTY} and ${STOCK - placed * SECOND_QTY})`,
+    );
+    console.log(`latency: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
+    if (failed > 0) throw new Error(`${failed} order requests failed`);
+    if (placed < answered || placed > answered + CONNECTIONS) {
+      throw new Error(`The server holds ${placed} orders for ${answered} confirmed`);
+    }
+    if (firstLeft !== STOCK - placed * FIRST_QTY || secondLeft !== STOCK - placed * SECOND_QTY) {
+      throw new Error('The stock does not match the orders placed');
+    }
+    printFigure(
+      'order placement',
+      `${(answered / result.duration).toFixed(0)} orders/s, p99 ${result.latency.p99} ms`,
+      'every order counted in the stock',
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
