@@ -6,6 +6,7 @@ import type { VelmoraTheme } from '../../config/theme/my_theme';
 import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
 import { BUNDLED_PICTURES } from './product_image';
+import { hiddenFromReaders } from './hidden_from_readers';
 
 export interface CustomCardProps {
   /** First line, in the theme's primary colour; cut with an ellipsis. */
@@ -41,12 +42,7 @@ export function CustomCard({ title, subtitle, icon, testID }: CustomCardProps) {
         },
       ]}
     >
-      <View
-        style={[styles.icon, { width: iconBox, height: iconBox }]}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
+      <View style={[styles.icon, { width: iconBox, height: iconBox }]} {...hiddenFromReaders}>
         {picture !== undefined ? (
           <Image source={picture} style={{ width: iconBox, height: iconBox }} resizeMode="contain" />
         ) : icon.startsWith('assets/') ? null : (

@@ -6,6 +6,7 @@ import type { SvgProps } from 'react-native-svg';
 import type { VelmoraTheme } from '../../config/theme/my_theme';
 import { useScale } from '../../platform/scale';
 import { touchSlop } from './touch_target';
+import { hiddenFromReaders } from './hidden_from_readers';
 
 export interface CustomIconButtonProps {
   /** Runs on tap; without it the button is drawn but takes no taps. */
@@ -69,7 +70,7 @@ export function CustomIconButton({
         justifyContent: 'center',
       }}
     >
-      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View {...hiddenFromReaders}>
         <Icon width={scale.w(ICON_SIZE)} height={scale.w(ICON_SIZE)} color={iconColor} />
       </View>
     </TouchableRipple>

@@ -1,5 +1,12 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { scaleFor } from '../../platform/scale';
 import type { ProductModel } from '../data/models/product_model';
@@ -36,7 +43,7 @@ export interface ProductGridProps {
   /** The products in display order; the list is read, never changed. */
   products: readonly ProductModel[];
   /** Pull-to-refresh, when the screen offers it. */
-  refreshControl?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 }
 

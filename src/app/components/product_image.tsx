@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { VelmoraTheme } from '../../config/theme/my_theme';
 import { AppText } from '../../platform/text';
+import { hiddenFromReaders } from './hidden_from_readers';
 
 /** Raster pictures bundled with the app, by the "assets/…" path the catalog uses for them. */
 export const BUNDLED_PICTURES: Readonly<Record<string, ImageSourcePropType>> = Object.freeze({});
@@ -66,12 +67,7 @@ export const ProductImage = memo(function ProductImage({
     return (
       <View style={[styles.centre, box]} testID="product-image:text">
         {reference.text === '' ? null : (
-          <AppText
-            style={{ fontSize: fallbackSize, lineHeight: fallbackSize * 1.25 }}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
+          <AppText style={{ fontSize: fallbackSize, lineHeight: fallbackSize * 1.25 }} {...hiddenFromReaders}>
             {reference.text}
           </AppText>
         )}
@@ -115,9 +111,7 @@ const _Fallback = function Fallback({
         name="silverware-fork-knife"
         size={size}
         color={theme.velmora.greyText}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
+        {...hiddenFromReaders}
       />
     </View>
   );

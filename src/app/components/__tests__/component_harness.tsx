@@ -6,7 +6,8 @@ import { MyTheme } from '../../../config/theme/my_theme';
 import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
-import type { ProductModel } from '../../data/models/product_model';
+import { dish } from '../../data/controllers/__tests__/test_support';
+import type { ProductFields, ProductModel } from '../../data/models/product_model';
 import { BaseController } from '../../modules/base/controllers/base_controller';
 
 /** A fresh registry with the shell's controller over `products` as the shared product list. */
@@ -32,3 +33,10 @@ afterEach(() => {
   snackbar.clearAll();
   DummyHelper.products = [];
 });
+
+/** A menu of `count` dishes: ids from 1, "Dish n" names, in the "Pizza" category unless told. */
+export function menuOf(count: number, fields: (index: number) => Partial<ProductFields> = () => ({})) {
+  return Array.from({ length: count }, (_, index) =>
+    dish(index + 1, { category: 'Pizza', stock: 20, ...fields(index) }),
+  );
+}

@@ -1,6 +1,61 @@
-import { RoutePlaceholderView } from '../../../components/route_placeholder_view';
+import { memo, type ComponentType } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn in full by its own screen work; until then it names its route. */
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { useController } from '../../../../platform/use_controller';
+import { CalendarView } from '../../calendar/views/calendar_view';
+import { CategoryView } from '../../category/views/category_view';
+import { HomeView } from '../../home/views/home_view';
+import { ProfileView } from '../../profile/views/profile_view';
+import { BaseController } from '../controllers/base_controller';
+import { BaseNavigationBar } from './base_navigation_bar';
+
+// Memoised: switching tabs redraws the shell and the bar, never the tab screens themselves.
+const TAB_SCREENS: readonly ComponentType[] = [HomeView, CategoryView, CalendarView, ProfileView].map(
+  (screen) => memo(screen),
+);
+
+// A hidden tab stays laid out (so its scroll offsets survive) but is neither seen, read nor tapped.
+const HIDDEN: ViewStyle = {
+  opacity: 0,
+  zIndex: 0,
+  ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
+};
+
+/** The tabbed shell: all four tab screens live side by side, only the current one is shown. */
 export function BaseView() {
-  return <RoutePlaceholderView routeName="/base" />;
+  const base = useController(BaseController);
+  const theme = useTheme<VelmoraTheme>();
+  const current = base.currentIndex;
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="base">
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+        {TAB_SCREENS.map((Screen, index) => {
+          const shown = index === current;
+          return (
+            <View
+              key={index}
+              testID={`base-tab-${index}`}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : HIDDEN]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!shown}
+            >
+              <Screen />
+            </View>
+          );
+        })}
+      </SafeAreaView>
+      <BaseNavigationBar currentIndex={current} onSelectTab={(index) => base.changeScreen(index)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+});

@@ -1,5 +1,6 @@
 import type { Binding } from '../../../../platform/binding';
 import { registry } from '../../../../platform/registry';
+import { BaseController } from '../../base/controllers/base_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 import { HomeController } from '../controllers/home_controller';
 
@@ -7,5 +8,8 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     DeliveryLocationController.registerIfAbsent();
     registry.lazyPut(HomeController, () => new HomeController());
+    // Its cards and steppers change quantities through the shell's controller; outside the shell
+    // (no "/base" on the stack) this route keeps one of its own.
+    registry.lazyPut(BaseController, () => new BaseController());
   }
 }

@@ -1,6 +1,633 @@
-import { RoutePlaceholderView } from '../../../components/route_placeholder_view';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn in full by its own screen work; until then it names its route. */
-export function HomeView() {
-  return <RoutePlaceholderView routeName="/home" />;
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { navigation } from '../../../../platform/navigation';
+import { registry } from '../../../../platform/registry';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { useController } from '../../../../platform/use_controller';
+import { CountBadge } from '../../../components/count_badge';
+import { ProductGridRows } from '../../../components/product_grid_rows';
+import { TextAction } from '../../../components/text_action';
+import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
+import { useRouteName } from '../../../components/use_route_name';
+import type { CategoryModel } from '../../../data/models/category_model';
+import { Routes } from '../../../routes/app_routes';
+import { BaseController, CART_BADGE_ID } from '../../base/controllers/base_controller';
+import { ALL_CATEGORY, CategoryController } from '../../category/controllers/category_controller';
+import {
+  DELIVERY_LOCATION_UPDATE_ID,
+  DeliveryLocationController,
+} from '../../location/controllers/delivery_location_controller';
+import { HomeController } from '../controllers/home_controller';
+import { hiddenFromReaders } from '../../../components/hidden_from_readers';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** "Popular near you" shows at most this many cards. */
+const POPULAR_COUNT = 6;
+const SHOP_TAB = 1;
+
+// The offer banner's greens and its light pill; the banner looks the same in both themes.
+const BANNER_GREEN = '#0E4D2A';
+const BANNER_TEXT = '#FFFFFF';
+const BANNER_SOFT_TEXT = 'rgba(255,255,255,0.85)';
+const BANNER_PILL = 'rgba(255,255,255,0.16)';
+const BANNER_CODE_PILL = '#E9F7EE';
+const BANNER_CODE_TEXT = '#0E4D2A';
+
+/** The shell's Shop tab can be switched to: the home screen is showing as the shell's tab. */
+function shellTabsReachable(): boolean {
+  return (
+    navigation.currentRouteName() === Routes.BASE &&
+    registry.isRegistered(BaseController) &&
+    registry.isRegistered(CategoryController)
+  );
 }
+
+/** A category on the Shop tab inside the shell, else on the menu screen of its own. */
+function openCategory(name: string): void {
+  if (!shellTabsReachable()) {
+    navigation.push(Routes.CATEGORY, name);
+    return;
+  }
+  registry.find(CategoryController).selectCategory(name);
+  registry.find(BaseController).changeScreen(SHOP_TAB);
+}
+
+/** "See all" and "View all": every product, on the Shop tab (or the menu screen outside the shell). */
+function showWholeMenu(): void {
+  openCategory(ALL_CATEGORY);
+}
+
+const _DeliveryHeader = function DeliveryHeader() {
+  const delivery = useController(DeliveryLocationController, { id: DELIVERY_LOCATION_UPDATE_ID });
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const { location, isCapturing, errorMessage } = delivery;
+  const label =
+    location !== null
+      ? location.deliveryLabel
+      : isCapturing
+        ? 'Finding your location…'
+        : errorMessage === null
+          ? 'Set delivery location'
+          : 'Tap to retry location';
+  const signSize = scale.w(16);
+  return (
+    <TouchableRipple
+      onPress={() => void delivery.captureCurrentLocation()}
+      disabled={isCapturing}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={
+        isCapturing
+          ? `Delivering to: ${label}. Updating location`
+          : `Delivering to: ${label}. Update delivery location`
+      }
+      accessibilityState={{ busy: isCapturing, disabled: isCapturing }}
+      style={[styles.deliveryHeader, { paddingHorizontal: scale.w(10), borderRadius: scale.r(12) }]}
+      testID="delivery-header"
+    >
+      <View>
+        <AppText style={[styles.deliveryCaption, { color: theme.colors.onSurfaceVariant }]}>
+          DELIVERING TO
+        </AppText>
+        <View style={styles.deliveryRow}>
+          <AppText
+            style={[styles.deliveryLabel, { color: theme.velmora.darkText }]}
+            numberOfLines={1}
+            testID="delivery-label"
+          >
+            {label}
+          </AppText>
+          <View style={{ marginLeft: scale.w(4), width: signSize, alignItems: 'center' }} aria-hidden>
+            {isCapturing ? (
+              <ActivityIndicator size={signSize - 2} color={theme.colors.primary} testID="delivery-spinner" />
+            ) : (
+              <MaterialCommunityIcons
+                name={location === null ? 'crosshairs-gps' : 'chevron-down'}
+                size={signSize}
+                color={colors.greenAccent}
+                testID={location === null ? 'delivery-crosshair' : 'delivery-arrow'}
+              />
+            )}
+          </View>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+};
+
+const _RoundAction = function RoundAction({
+  icon,
+  onTap,
+  badge,
+  accessibilityLabel,
+}: {
+  icon: IconName;
+  onTap: () => void;
+  badge: number;
+  accessibilityLabel: string;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const size = Math.max(48, scale.w(48));
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[
+        styles.roundAction,
+        { width: size, height: size, borderRadius: scale.r(14), borderColor: colors.outline },
+      ]}
+    >
+      <View aria-hidden>
+        <MaterialCommunityIcons name={icon} size={scale.w(22)} color={theme.velmora.darkText} />
+        {badge > 0 ? <CountBadge text={String(badge)} testID="home-cart-badge" top={-8} left={12} /> : null}
+      </View>
+    </TouchableRipple>
+  );
+};
+
+/** The cart action follows the badge updates only. */
+const _CartAction = function CartAction() {
+  const base = useController(BaseController, { id: CART_BADGE_ID });
+  const count = base.cartItemsCount;
+  return (
+    <_RoundAction
+      icon="shopping-outline"
+      onTap={() => navigation.push(Routes.CART)}
+      badge={count}
+      accessibilityLabel={count > 0 ? `Cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'Cart'}
+    />
+  );
+};
+
+const _MenuMark = function MenuMark() {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const size = scale.w(44);
+  return (
+    <View
+      style={[
+        styles.menuMark,
+        { width: size, height: size, borderRadius: scale.r(12), backgroundColor: colors.greenTint },
+      ]}
+      {...hiddenFromReaders}
+    >
+      <MaterialCommunityIcons name="silverware-fork-knife" size={scale.w(22)} color={theme.colors.primary} />
+    </View>
+  );
+};
+
+const _SearchField = function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: theme.velmora.card,
+          borderRadius: scale.r(14),
+          paddingLeft: scale.w(14),
+          paddingRight: scale.w(6),
+          marginTop: scale.w(14),
+          height: Math.max(48, scale.w(50)),
+        },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name="magnify"
+        size={scale.w(22)}
+        color={theme.colors.onSurfaceVariant}
+        aria-hidden
+      />
+      <TextInput
+        placeholder="Search pizza, burgers and more"
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        onChangeText={onChange}
+        accessibilityLabel="Search the menu"
+        returnKeyType="search"
+        autoCorrect={false}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        underlineColorAndroid="transparent"
+        style={[
+          styles.searchInput,
+          { color: theme.velmora.darkText, fontSize: scale.sp(14), marginLeft: scale.w(8) },
+        ]}
+        testID="home-search"
+      />
+      <View
+        style={[
+          styles.sliders,
+          {
+            width: scale.w(36),
+            height: scale.w(36),
+            borderRadius: scale.r(10),
+            backgroundColor: colors.greenTint,
+          },
+        ]}
+        {...hiddenFromReaders}
+      >
+        <MaterialCommunityIcons name="tune-variant" size={scale.w(18)} color={colors.greenAccent} />
+      </View>
+    </View>
+  );
+};
+
+const _FreshOfferBanner = memo(function FreshOfferBanner() {
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.banner,
+        {
+          borderRadius: scale.r(20),
+          marginTop: scale.w(16),
+          height: scale.w(168),
+          backgroundColor: BANNER_GREEN,
+        },
+      ]}
+      accessible
+      accessibilityLabel="Velmora, made fresh. Cravings, made fresh. 20% off your first order. Use GIFIQ02"
+      testID="fresh-offer-banner"
+    >
+      <View
+        style={[
+          styles.bannerCircle,
+          {
+            width: scale.w(170),
+            height: scale.w(170),
+            borderRadius: scale.w(85),
+            top: -scale.w(60),
+            right: -scale.w(40),
+          },
+        ]}
+      />
+      <AppText style={[styles.bannerEmoji, { right: scale.w(8), bottom: scale.w(2) }]} {...hiddenFromReaders}>
+        🍕
+      </AppText>
+      <View style={[styles.bannerColumn, { padding: scale.w(16) }]}>
+        <View
+          style={[
+            styles.bannerPill,
+            { borderRadius: scale.r(12), paddingHorizontal: scale.w(10), paddingVertical: scale.w(3) },
+          ]}
+        >
+          <AppText style={styles.bannerPillText}>VELMORA · MADE FRESH</AppText>
+        </View>
+        <AppText style={[styles.bannerTitle, { marginTop: scale.w(8) }]}>{'Cravings,\nmade fresh.'}</AppText>
+        <AppText style={[styles.bannerSubtitle, { marginTop: scale.w(4) }]}>20% off your first order</AppText>
+        <View style={styles.spacer} />
+        <View
+          style={[
+            styles.codePill,
+            { borderRadius: scale.r(12), paddingHorizontal: scale.w(10), paddingVertical: scale.w(4) },
+          ]}
+        >
+          <AppText style={styles.codeText}>USE GIFIQ02</AppText>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const _ServiceBadge = function ServiceBadge({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View style={styles.serviceBadge} accessible accessibilityLabel={`${title} ${subtitle}`}>
+      <View
+        style={[
+          styles.serviceIcon,
+          {
+            width: scale.w(30),
+            height: scale.w(30),
+            borderRadius: scale.w(15),
+            backgroundColor: colors.greenTint,
+          },
+        ]}
+        aria-hidden
+      >
+        <MaterialCommunityIcons name={icon} size={scale.w(16)} color={colors.greenAccent} />
+      </View>
+      <View style={[styles.serviceTexts, { marginLeft: scale.w(6) }]}>
+        <AppText style={[styles.serviceTitle, { color: theme.velmora.darkText }]} numberOfLines={1}>
+          {title}
+        </AppText>
+        <AppText style={[styles.serviceSubtitle, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+          {subtitle}
+        </AppText>
+      </View>
+    </View>
+  );
+};
+
+const _ServiceHighlights = memo(function ServiceHighlights() {
+  const scale = useScale();
+  return (
+    <View style={[styles.services, { marginTop: scale.w(14) }]}>
+      <_ServiceBadge icon="lightning-bolt" title="Local" subtitle="delivery" />
+      <_ServiceBadge icon="check-decagram-outline" title="Made fresh" subtitle="to order" />
+      <_ServiceBadge icon="currency-inr" title="Takeaway" subtitle="also available" />
+    </View>
+  );
+});
+
+const _SectionTitle = function SectionTitle({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  return (
+    <View style={[styles.sectionTitle, { marginTop: scale.w(18) }]}>
+      <AppText
+        style={[styles.sectionTitleText, { color: theme.velmora.darkText }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </AppText>
+      <TextAction label={actionLabel} onTap={onAction} />
+    </View>
+  );
+};
+
+/** One category of the strip: its picture over its name. */
+export const HomeCategoryTile = memo(function HomeCategoryTile({ category }: { category: CategoryModel }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const box = scale.w(48);
+  const isAsset = category.image.startsWith('assets/');
+  return (
+    <TouchableRipple
+      testID={`home-category-${category.name}`}
+      onPress={() => openCategory(category.name)}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={`Show ${category.name}`}
+      style={[
+        styles.tile,
+        {
+          width: scale.w(84),
+          borderRadius: scale.r(16),
+          borderColor: colors.outline,
+          backgroundColor: theme.colors.background,
+          paddingVertical: scale.w(10),
+          paddingHorizontal: scale.w(6),
+        },
+      ]}
+    >
+      <View style={styles.tileInner}>
+        <View
+          style={[
+            styles.tilePicture,
+            { width: box, height: box, borderRadius: scale.r(14), backgroundColor: colors.greenTint },
+          ]}
+          {...hiddenFromReaders}
+        >
+          {/* No SVG artwork ships for categories yet, so an asset path shows the menu mark. */}
+          {isAsset ? (
+            <MaterialCommunityIcons
+              name="silverware-fork-knife"
+              size={scale.w(24)}
+              color={colors.greenAccent}
+            />
+          ) : (
+            <AppText style={styles.tileEmoji}>{category.image}</AppText>
+          )}
+        </View>
+        <AppText
+          style={[styles.tileName, { color: theme.velmora.darkText, marginTop: scale.w(6) }]}
+          numberOfLines={1}
+        >
+          {category.name}
+        </AppText>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const renderTile: ListRenderItem<CategoryModel> = ({ item }) => <HomeCategoryTile category={item} />;
+const tileKey = (category: CategoryModel) => category.name;
+
+const _CategoryStrip = memo(function CategoryStrip({ categories }: { categories: readonly CategoryModel[] }) {
+  const scale = useScale();
+  const separator = useCallback(() => <View style={{ width: scale.w(10) }} />, [scale]);
+  return (
+    <FlatList
+      horizontal
+      data={categories}
+      keyExtractor={tileKey}
+      renderItem={renderTile}
+      ItemSeparatorComponent={separator}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={6}
+      contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingVertical: scale.w(4) }}
+      style={{ marginHorizontal: -scale.w(16), marginTop: scale.w(4) }}
+      testID="home-category-strip"
+    />
+  );
+});
+
+const _ProductsBlock = function ProductsBlock({ controller }: { controller: HomeController }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const visible = controller.visibleProducts;
+  if (visible.length > 0)
+    return <ProductGridRows products={visible.slice(0, POPULAR_COUNT)} testID="home-popular" />;
+  const error = controller.catalogError;
+  return (
+    <View style={[styles.empty, { paddingVertical: scale.w(28) }]} testID="home-empty">
+      {controller.isRefreshing ? (
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the menu" />
+      ) : (
+        <>
+          <AppText
+            style={[styles.emptyTitle, { color: theme.velmora.darkText }]}
+            accessibilityLiveRegion="polite"
+            role={error !== null ? 'alert' : undefined}
+          >
+            {error !== null ? 'Unable to load the menu.' : 'No menu items are available.'}
+          </AppText>
+          {error !== null ? (
+            <>
+              <AppText
+                style={[styles.emptyDetail, { color: colors.redAccent, marginVertical: scale.w(6) }]}
+                numberOfLines={3}
+              >
+                {error}
+              </AppText>
+              <TextAction label="Try again" icon="refresh" onTap={() => void controller.refreshProducts()} />
+            </>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+};
+
+const _ClosingNote = memo(function ClosingNote() {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.closing,
+        {
+          backgroundColor: colors.softFill,
+          borderColor: colors.outline,
+          borderRadius: scale.r(16),
+          padding: scale.w(14),
+          marginTop: scale.w(18),
+        },
+      ]}
+    >
+      <_MenuMark />
+      <AppText style={[styles.closingText, { color: theme.velmora.darkText, marginLeft: scale.w(12) }]}>
+        Good food, made fresh. Order your favourites for local delivery.
+      </AppText>
+    </View>
+  );
+});
+
+/** The Home tab: delivery header, search, offer, categories and the popular dishes. */
+export function HomeView() {
+  const home = useController(HomeController);
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const inShell = useRouteName() === Routes.BASE;
+  const reload = useCallback(() => home.refreshProducts(), [home]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
+  const search = useCallback((text: string) => home.search(text), [home]);
+  return (
+    <SafeAreaView
+      edges={inShell ? [] : ['top', 'left', 'right']}
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+      testID="home"
+    >
+      <ScrollView
+        alwaysBounceVertical
+        bounces
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scrollContent,
+          { paddingHorizontal: scale.w(16), paddingTop: scale.w(10), paddingBottom: scale.w(24) },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        testID="home-scroll"
+      >
+        <View style={styles.headerRow}>
+          <_MenuMark />
+          <View style={[styles.headerMiddle, { marginHorizontal: scale.w(6) }]}>
+            <_DeliveryHeader />
+          </View>
+          <_CartAction />
+        </View>
+        <_SearchField onChange={search} />
+        <_FreshOfferBanner />
+        <_ServiceHighlights />
+        <_SectionTitle title="Shop by category" actionLabel="See all" onAction={showWholeMenu} />
+        <_CategoryStrip categories={home.categories} />
+        <_SectionTitle title="Popular near you" actionLabel="View all" onAction={showWholeMenu} />
+        <_ProductsBlock controller={home} />
+        <_ClosingNote />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Taller than the screen by a hair, so a short page can still be pulled to refresh.
+  scrollContent: { flexGrow: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerMiddle: { flex: 1 },
+  deliveryHeader: { minHeight: 48, justifyContent: 'center', overflow: 'hidden' },
+  deliveryCaption: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2 },
+  deliveryRow: { flexDirection: 'row', alignItems: 'center' },
+  deliveryLabel: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  roundAction: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  menuMark: { alignItems: 'center', justifyContent: 'center' },
+  search: { flexDirection: 'row', alignItems: 'center' },
+  searchInput: { flex: 1, paddingVertical: 0, height: '100%' },
+  sliders: { alignItems: 'center', justifyContent: 'center' },
+  banner: { overflow: 'hidden' },
+  bannerCircle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.08)' },
+  bannerEmoji: { position: 'absolute', fontSize: 76, lineHeight: 96 },
+  bannerColumn: { flex: 1, alignItems: 'flex-start' },
+  bannerPill: { backgroundColor: BANNER_PILL },
+  bannerPillText: { color: BANNER_TEXT, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  bannerTitle: { color: BANNER_TEXT, fontSize: 22, fontWeight: '800', lineHeight: 27 },
+  bannerSubtitle: { color: BANNER_SOFT_TEXT, fontSize: 13, fontWeight: '500' },
+  spacer: { flex: 1 },
+  codePill: { backgroundColor: BANNER_CODE_PILL },
+  codeText: { color: BANNER_CODE_TEXT, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
+  services: { flexDirection: 'row' },
+  serviceBadge: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  serviceIcon: { alignItems: 'center', justifyContent: 'center' },
+  serviceTexts: { flex: 1 },
+  serviceTitle: { fontSize: 12, fontWeight: '700' },
+  serviceSubtitle: { fontSize: 11 },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center' },
+  sectionTitleText: { flex: 1, fontSize: 17, fontWeight: '700' },
+  tile: { borderWidth: 1, overflow: 'hidden' },
+  tileInner: { alignItems: 'center' },
+  tilePicture: { alignItems: 'center', justifyContent: 'center' },
+  tileEmoji: { fontSize: 24, lineHeight: 30 },
+  tileName: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  emptyDetail: { fontSize: 12, textAlign: 'center' },
+  closing: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  closingText: { flex: 1, fontSize: 13, lineHeight: 19 },
+});
