@@ -94,7 +94,7 @@ async function configure(
 
   installErrorHandling(app);
   // Before the web root and the 404 handler, so the web files carry the headers too.
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, config.corsOrigins === true ? [] : config.corsOrigins);
   await installRateLimiting(app);
 
   const allowed = config.corsOrigins;

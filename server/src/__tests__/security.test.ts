@@ -283,6 +283,25 @@ describe('security headers', () => {
     },
   );
 
+  it.each([
+    [
+      ['http://localhost:8000', 'http://127.0.0.1:8000'],
+      "connect-src 'self' http://localhost:8000 http://127.0.0.1:8000;",
+    ],
+    [true, "connect-src 'self';"],
+  ] as const)(
+    'let the page call this server by its other names (CORS origins %j)',
+    async (corsOrigins, expected) => {
+      const other = await startTestServer({ corsOrigins: corsOrigins === true ? true : [...corsOrigins] });
+      try {
+        const answer = await other.request('GET', '/api/v1/categories');
+        expect(answer.headers.get('content-security-policy')).toContain(expected);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
   it('leave CORS as configured', async () => {
     const preflight = await server.request('OPTIONS', '/api/v1/orders', {
       headers: {

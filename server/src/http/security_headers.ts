@@ -2,11 +2,11 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The policy the exported web app runs under. Scripts, fonts and API calls come only from this
- * server; react-native-web writes its styles into <style> elements at run time, so inline styles
- * are allowed (inline scripts are not). Menu pictures may live on any HTTPS host.
+ * The policy the exported web app runs under. Scripts and fonts come only from this server;
+ * react-native-web writes its styles into <style> elements at run time, so inline styles are
+ * allowed (inline scripts are not). Menu pictures may live on any HTTPS host.
  */
-export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
+const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'script-src-attr': ["'none'"],
@@ -21,10 +21,22 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   'frame-ancestors': ["'none'"],
 };
 
-/** Security headers on every answer, API and web files alike. */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+/**
+ * Security headers on every answer, API and web files alike. The page may call this server under
+ * any of its names: `ownOrigins` are the origins it is also known by (the configured browser
+ * origins, by default this server as localhost and as 127.0.0.1), since the web build calls the one
+ * it was exported for while the guest may have opened another.
+ */
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  ownOrigins: readonly string[],
+): Promise<void> {
+  const directives = {
+    ...CONTENT_SECURITY_POLICY,
+    'connect-src': ["'self'", ...ownOrigins.filter((origin) => /^https?:\/\/[^\s;,']+$/.test(origin))],
+  };
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
   });
