@@ -229,7 +229,6 @@ export const _OrderCard = function OrderCard({
               leadingIcon={entry === status ? 'check' : undefined}
               titleMaxFontSizeMultiplier={1}
               accessibilityLabel={entry}
-              accessibilityState={{ selected: entry === status }}
             />
           ))}
         </Menu>

@@ -90,7 +90,10 @@ function carried(record: AdminRecord | undefined, key: string, fallback: unknown
 function numberField(fields: ProductFormFields, key: 'price' | 'mrp' | 'stock'): number {
   const number = parseDecimal(fields[key].text);
   // JSON has no room for these; the save fails and says why instead of sending null.
-  if (number === null || !Number.isFinite(number)) throw new Error(`Enter a finite number for ${key}.`);
+  if (number === null || !Number.isFinite(number)) {
+    const label = PRODUCT_FIELDS.find((field) => field.key === key)?.label ?? key;
+    throw new Error(`${label}: the number is too large to send.`);
+  }
   return number;
 }
 

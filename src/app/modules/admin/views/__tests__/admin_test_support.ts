@@ -27,6 +27,7 @@ export function product(id: number, fields: AdminRecord = {}): AdminRecord {
     category: 'Pizza',
     unit: '1 serving',
     price: 199,
+    mrp: 249,
     stock: 20,
     active: true,
     ...fields,

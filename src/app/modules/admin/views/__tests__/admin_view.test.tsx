@@ -1,0 +1,176 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { snackbar } from '../../../../../platform/snackbar';
+import { renderApp } from '../../../../../test_utils/app_harness';
+import { VelmoraApi } from '../../../../data/remote/velmora_api';
+import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
+import type { AdminApi } from '../_admin_view_state';
+import { adminOrder, fakeAdminApi, product, type FakeAdminApi } from './admin_test_support';
+
+/** Opens the console with the shared store client answering from `api`. */
+async function openAdmin(api: FakeAdminApi = fakeAdminApi()) {
+  for (const [name, mock] of Object.entries(api)) {
+    jest.spyOn(VelmoraApi.instance, name as keyof AdminApi).mockImplementation(mock);
+  }
+  await renderApp('/admin');
+  return api;
+}
+
+async function connectWith(key: string) {
+  await fireEvent.changeText(screen.getByTestId('admin-key'), key);
+  await fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+  await menusSettle();
+}
+
+/**
+ * Paper's menus run a closing animation when they mount and after each choice; a menu opened
+ * before it ends is closed again by it, so wait as long as a person's next tap would.
+ */
+async function menusSettle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Store admin screen', () => {
+  it('first opens with only the connect card and asks the store nothing; the key field is hidden and never stored', async () => {
+    const api = await openAdmin();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    expect(screen.getByText('Store admin')).toBeTruthy();
+    expect(screen.getByText('Connect to your store')).toBeTruthy();
+    expect(screen.getByText('Connect to FastAPI to view orders and stock.')).toBeTruthy();
+    const field = screen.getByTestId('admin-key');
+    expect(field.props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'off',
+      placeholder: 'Admin API key',
+    });
+    await fireEvent.changeText(field, 'top-secret');
+    expect(Object.values(api).every((call) => call.mock.calls.length === 0)).toBe(true);
+    expect(setItem.mock.calls.flat().join(' ')).not.toContain('top-secret');
+  });
+
+  it('shows the server\u2019s detail under the field for a wrong key, and loads nothing', async () => {
+    const api = fakeAdminApi();
+    api.fetchAdminProducts.mockRejectedValue(new VelmoraApiException('Invalid admin API key.'));
+    await openAdmin(api);
+    await connectWith('  wrong  ');
+    expect(api.fetchAdminProducts).toHaveBeenCalledWith('wrong');
+    expect(screen.getByTestId('admin-error')).toHaveTextContent('Invalid admin API key.');
+    expect(screen.queryByText('Connect to FastAPI to view orders and stock.')).toBeNull();
+    expect(screen.queryByText('Inventory')).toBeNull();
+  });
+
+  it.each([
+    [249.5, '₹250'],
+    [undefined, '₹0'],
+  ])(
+    'draws the figures (order value %p → %p), the first 12 of 15 orders and the inventory',
+    async (value, shown) => {
+      const orders = Array.from({ length: 15 }, (_, index) => adminOrder(index + 1));
+      await openAdmin(
+        fakeAdminApi({
+          products: [product(1, { name: 'Veg Wrap', stock: 8 }), product(2, { active: false })],
+          overview: { orders: 15, order_value: value, active_products: 1, low_stock: 1 },
+          orders,
+        }),
+      );
+      await connectWith('key');
+      expect(screen.getByLabelText(`Order value: ${shown}`)).toBeTruthy();
+      expect(screen.getByLabelText('Orders: 15')).toBeTruthy();
+      expect(screen.getByText('15 total')).toBeTruthy();
+      expect(screen.getAllByTestId('admin-order')).toHaveLength(12);
+      const first = within(screen.getAllByTestId('admin-order')[0]);
+      expect(first.getByText('Guest 1 · ₹249.5')).toBeTruthy();
+      expect(first.getByText('#1 · UPI')).toBeTruthy();
+      expect(first.getByText('Delivery coordinates: 10.5, 20.25')).toBeTruthy();
+      expect(screen.getByText('2 total')).toBeTruthy();
+      for (const chip of ['All (2)', 'Active (1)', 'Archived (1)'])
+        expect(screen.getByText(chip)).toBeTruthy();
+      const wrap = within(screen.getAllByTestId('admin-product')[0]);
+      expect(wrap.getByText('Active in shop')).toBeTruthy();
+      expect(wrap.getByText('₹199')).toBeTruthy();
+      expect(wrap.getByText('8 left')).toHaveStyle({ color: '#B54C43' });
+    },
+  );
+
+  it('filters the inventory, with an empty panel when nothing is in that status', async () => {
+    await openAdmin(fakeAdminApi({ products: [product(1)] }));
+    await connectWith('key');
+    await fireEvent.press(screen.getByRole('button', { name: 'Show archived products, 0' }));
+    expect(screen.getByText('No products in this status.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Show all products, 1' }));
+    expect(screen.getAllByTestId('admin-product')).toHaveLength(1);
+  });
+
+  it('archives from the card menu, then shows the notice and "Restore product"', async () => {
+    const api = fakeAdminApi({ products: [product(4, { name: 'Veg Wrap' })] });
+    api.setAdminProductActive.mockImplementation(async () => {
+      api.fetchAdminProducts.mockResolvedValue([product(4, { name: 'Veg Wrap', active: false })]);
+    });
+    await openAdmin(api);
+    await connectWith('key');
+    await fireEvent.press(screen.getByRole('button', { name: 'More actions for Veg Wrap' }));
+    await fireEvent.press(screen.getByText('Archive product'));
+    await act(async () => {});
+    expect(api.setAdminProductActive).toHaveBeenCalledWith('key', 4, false);
+    expect(snackbar.current).toMatchObject({ title: 'Product archived', message: 'Veg Wrap' });
+    expect(screen.getByText('Archived')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'More actions for Veg Wrap' }));
+    expect(screen.getByText('Restore product')).toBeTruthy();
+  });
+
+  it('moves an order on from its drop-down, and sends nothing for the status it has', async () => {
+    const api = fakeAdminApi({ orders: [adminOrder(7, { status: 'Packing' })] });
+    await openAdmin(api);
+    await connectWith('key');
+    const dropDown = () => screen.getByRole('button', { name: 'Status of order #7: Packing. Change status' });
+    await fireEvent.press(dropDown());
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Packing', includeHiddenElements: true }));
+    expect(api.updateAdminOrderStatus).not.toHaveBeenCalled();
+    await menusSettle();
+    await fireEvent.press(dropDown());
+    await fireEvent.press(
+      screen.getByRole('menuitem', { name: 'Out for delivery', includeHiddenElements: true }),
+    );
+    await act(async () => {});
+    expect(api.updateAdminOrderStatus).toHaveBeenCalledWith('key', '7', 'Out for delivery');
+    expect(api.fetchAdminProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks the product form only on "Add", then adds the product; "Cancel" sends nothing', async () => {
+    const api = await openAdmin();
+    await connectWith('key');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add product' }));
+    const form = () => within(screen.getByTestId('product-form'));
+    expect(form().getByText('Add product')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('product-field:price'), '0');
+    expect(form().queryByText('Enter an amount over zero')).toBeNull();
+
+    await fireEvent.press(form().getByRole('button', { name: 'Add' }));
+    expect(form().getByText('Enter an amount over zero')).toBeTruthy();
+    expect(form().getAllByText('Required')).toHaveLength(3);
+    expect(api.addAdminProduct).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('product-field:name'), 'Veg Wrap');
+    await fireEvent.changeText(screen.getByTestId('product-field:price'), '120');
+    await fireEvent.changeText(screen.getByTestId('product-field:mrp'), '150');
+    await fireEvent.changeText(screen.getByTestId('product-field:stock'), '8');
+    await fireEvent.press(form().getByRole('button', { name: 'Add' }));
+    await act(async () => {});
+    expect(api.addAdminProduct).toHaveBeenCalledWith(
+      'key',
+      expect.objectContaining({ name: 'Veg Wrap', stock: 8 }),
+    );
+    expect(snackbar.current).toMatchObject({ title: 'Product added', message: 'Veg Wrap' });
+    await waitFor(() => expect(screen.queryByTestId('product-form')).toBeNull());
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Add product' }));
+    await fireEvent.changeText(screen.getByTestId('product-field:name'), 'Soup');
+    await fireEvent.press(form().getByRole('button', { name: 'Cancel' }));
+    await act(async () => {});
+    expect(api.addAdminProduct).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('product-form')).toBeNull();
+  });
+});

@@ -1,0 +1,172 @@
+import { snackbar } from '../../../../../platform/snackbar';
+import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
+import { _AdminViewState } from '../_admin_view_state';
+import {
+  PRODUCT_FIELDS,
+  productFormFields,
+  validateProductField,
+  type ProductFormFields,
+} from '../_product_form';
+import { fakeAdminApi, product } from './admin_test_support';
+
+afterEach(() => snackbar.clearAll());
+
+const field = (key: string) => PRODUCT_FIELDS.find((spec) => spec.key === key)!;
+
+describe('product form checks', () => {
+  it.each([
+    ['name', '', 'Required'],
+    ['name', '   ', 'Required'],
+    ['name', 'Veg Wrap', null],
+    ['price', ' ', 'Required'],
+    ['price', 'abc', 'Enter a number'],
+    ['price', '0', 'Enter an amount over zero'],
+    ['price', '-5', 'Enter an amount over zero'],
+    ['price', '199.50', null],
+    ['mrp', '1e3', null],
+    ['stock', '5.0', null],
+    ['stock', '5.5', 'Enter a whole number'],
+    ['stock', '-2.5', 'Enter a whole number'],
+    ['stock', '-3', 'Stock cannot be negative'],
+    ['stock', '0', null],
+    ['stock', '12abc', 'Enter a number'],
+  ])('%s %p → %p', (key, text, message) => {
+    expect(validateProductField(field(key), text)).toBe(message);
+  });
+
+  it('fills the fields from an edited record, with the defaults where it has none', () => {
+    const texts = (fields: ProductFormFields) => PRODUCT_FIELDS.map((spec) => fields[spec.key].text);
+    expect(texts(productFormFields())).toEqual(['', 'Pizza', '', '', '1 serving', '']);
+    expect(
+      texts(productFormFields({ name: 'Paneer Tikka', price: 240, mrp: 260, stock: 7, category: null })),
+    ).toEqual(['Paneer Tikka', 'Pizza', '240', '260', '1 serving', '7']);
+  });
+});
+
+/** Opens the form on the console, types into it and closes it as the dialog would. */
+async function submitForm(
+  state: _AdminViewState,
+  texts: Partial<Record<keyof ProductFormFields, string>>,
+  confirmed: boolean,
+  record?: Record<string, unknown>,
+) {
+  const done = state._showProductForm(record);
+  const form = state._form!;
+  for (const [key, text] of Object.entries(texts)) form.fields[key as keyof ProductFormFields].text = text;
+  form.close(confirmed);
+  await done;
+  return form.fields;
+}
+
+describe('saving a product', () => {
+  it('adds a new product with the defaults, reloads and names it as typed', async () => {
+    const api = fakeAdminApi();
+    const state = new _AdminViewState(api);
+    state.setKey('k');
+    const fields = await submitForm(
+      state,
+      { name: '  Veg Wrap  ', price: '120', mrp: '150', stock: '8' },
+      true,
+    );
+    const [key, body] = api.addAdminProduct.mock.calls[0];
+    expect(key).toBe('k');
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        name: 'Veg Wrap',
+        category: 'Pizza',
+        image_asset: '🍽️',
+        price: 120,
+        mrp: 150,
+        unit: '1 serving',
+        stock: 8,
+        rating: 4.5,
+        reviews: 0,
+        discount_percent: 0,
+      }),
+    );
+    expect(api.fetchAdminProducts).toHaveBeenCalledTimes(1);
+    expect(snackbar.current).toMatchObject({ title: 'Product added', message: '  Veg Wrap  ' });
+    expect(Object.values(fields).every((controller) => controller.isReleased)).toBe(true);
+    expect(state._form).toBeNull();
+  });
+
+  it('saves an edit under the record id, carrying picture, rating, reviews and discount over', async () => {
+    const api = fakeAdminApi();
+    const state = new _AdminViewState(api);
+    const record = product(17, {
+      name: 'Paneer Tikka',
+      mrp: 260,
+      image_asset: 'assets/images/paneer.png',
+      rating: 4.2,
+      reviews: 37,
+      discount_percent: 20,
+    });
+    await submitForm(state, { price: '99.5', mrp: '400', stock: '5.0' }, true, record);
+    const [, id, body] = api.updateAdminProduct.mock.calls[0];
+    expect(id).toBe(17);
+    expect(body).toEqual({
+      name: 'Paneer Tikka',
+      category: 'Pizza',
+      image_asset: 'assets/images/paneer.png',
+      price: 99.5,
+      mrp: 400,
+      unit: '1 serving',
+      stock: 5,
+      rating: 4.2,
+      reviews: 37,
+      discount_percent: 20,
+    });
+    expect(snackbar.current).toMatchObject({ title: 'Product saved', message: 'Paneer Tikka' });
+  });
+
+  it('sends nothing when cancelled, and still releases the fields', async () => {
+    const api = fakeAdminApi();
+    const state = new _AdminViewState(api);
+    const fields = await submitForm(state, { name: 'Veg Wrap', price: '120' }, false);
+    expect(api.addAdminProduct).not.toHaveBeenCalled();
+    expect(api.fetchAdminProducts).not.toHaveBeenCalled();
+    expect(snackbar.current).toBeNull();
+    expect(fields.name.isReleased).toBe(true);
+  });
+
+  it.each([
+    [
+      'a refused save',
+      product(3),
+      new VelmoraApiException('The price must be over zero.'),
+      'The price must be over zero.',
+    ],
+    [
+      'a record whose id is not whole',
+      product(3, { id: 'x3' }),
+      null,
+      'Product id x3 is not a whole number.',
+    ],
+  ])('reports %s as the console error, without reload or notice', async (_case, record, failure, message) => {
+    const api = fakeAdminApi();
+    if (failure !== null) api.updateAdminProduct.mockRejectedValue(failure);
+    const state = new _AdminViewState(api);
+    const fields = await submitForm(state, {}, true, record);
+    expect(state._error).toBe(message);
+    expect(api.fetchAdminProducts).not.toHaveBeenCalled();
+    expect(snackbar.current).toBeNull();
+    expect(fields.price.isReleased).toBe(true);
+  });
+
+  it('still confirms when only the reload after the save fails', async () => {
+    const api = fakeAdminApi();
+    api.fetchAdminProducts.mockRejectedValue(new VelmoraApiException('Store API returned 500'));
+    const state = new _AdminViewState(api);
+    await submitForm(state, { name: 'Veg Wrap', price: '120', mrp: '150', stock: '8' }, true);
+    expect(state._error).toBe('Store API returned 500');
+    expect(snackbar.current).toMatchObject({ title: 'Product added' });
+  });
+});
+
+it('refuses to send a number too large for JSON, and says which field', async () => {
+  const api = fakeAdminApi();
+  const state = new _AdminViewState(api);
+  await submitForm(state, { name: 'Veg Wrap', price: '1e400', mrp: '150', stock: '8' }, true);
+  expect(api.addAdminProduct).not.toHaveBeenCalled();
+  expect(state._error).toBe('Selling price (₹): the number is too large to send.');
+});
