@@ -83,12 +83,8 @@ export class OrderRepository {
         const earlier = await this._claimKey(tx, idempotencyKey, requestHash(order), now);
         if (earlier !== null) return { order: earlier, replayed: true };
       }
-      const orderId = await this._place(tx, order, now.toISOString());
-      if (idempotencyKey !== undefined) {
-        await tx.run('UPDATE idempotency_keys SET order_id = ? WHERE key = ?', [orderId, idempotencyKey]);
-      }
-      await tx.catalogChanged();
-      return { order: (await this._find(orderId, tx)) as OrderView, replayed: false };
+      const placed = await this._place(tx, order, now.toISOString(), idempotencyKey);
+      return { order: placed, replayed: false };
     });
     if (idempotencyKey !== undefined) await this._purgeExpiredKeys();
     return placed;
@@ -138,7 +134,7 @@ export class OrderRepository {
         }
       } else if (order.status === 'Cancelled') {
         for (const item of byProduct(items)) {
-          if ((await this._takeStock(tx, item.product_id, item.quantity, now)) === undefined) {
+          if (!(await this._takeStock(tx, item.product_id, item.quantity, now))) {
             const product = await this._stockOf(tx, item.product_id);
             const left = product?.active === 1 ? product.stock : 0;
             throw new HttpError(409, `This order cannot be reopened: ${servingsLeft(item.name, left)}`);
@@ -190,38 +186,29 @@ export class OrderRepository {
     return order;
   }
 
-  private async _place(tx: Transaction, order: NewOrder, now: string): Promise<number> {
-    const lines = order.items.map((item) => ({
-      product_id: item.product_id,
-      name: '',
-      price: 0,
-      quantity: item.quantity,
-    }));
-    // Rows are locked in product order, so two orders for the same dishes cannot deadlock.
-    for (const index of order.items
-      .map((_, i) => i)
-      .sort((a, b) => lines[a].product_id - lines[b].product_id)) {
-      const line = lines[index];
-      const taken = await this._takeStock(tx, line.product_id, line.quantity, now);
-      if (taken === undefined) {
-        const product = await this._stockOf(tx, line.product_id);
-        if (product === undefined || product.active !== 1) {
-          throw new HttpError(422, [
-            {
-              loc: ['body', 'items', index, 'product_id'],
-              msg:
-                product === undefined
-                  ? `Menu item ${line.product_id} is not on the menu.`
-                  : `${product.name} is no longer on the menu.`,
-              type: 'product_unavailable',
-            },
-          ]);
-        }
-        throw new HttpError(409, servingsLeft(product.name, product.stock));
-      }
-      line.name = taken.name;
-      line.price = taken.price;
-    }
+  /**
+   * Writes the order, then takes its stock as the last step: on PostgreSQL the row lock of a dish
+   * is held from its stock update to the commit, so that stretch is kept as short as it can be.
+   */
+  private async _place(
+    tx: Transaction,
+    order: NewOrder,
+    now: string,
+    idempotencyKey?: string,
+  ): Promise<OrderView> {
+    const ids = order.items.map((item) => item.product_id);
+    const products = await tx.all<StockRow & { id: number; price: number }>(
+      `SELECT id, name, price, stock, active FROM products WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+    const byId = new Map(products.map((product) => [product.id, product]));
+    const lines = order.items.map((item, index) => {
+      const product = byId.get(item.product_id);
+      if (product === undefined || product.active !== 1) throw unavailable(index, item.product_id, product);
+      // Refused early when plainly short; the conditional update below is what actually decides.
+      if (product.stock < item.quantity) throw new HttpError(409, servingsLeft(product.name, product.stock));
+      return { product_id: product.id, name: product.name, price: product.price, quantity: item.quantity };
+    });
 
     const money = priceOrder(lines, order.coupon_code);
     const row = (await tx.get<{ id: number }>(
@@ -245,23 +232,63 @@ export class OrderRepository {
         now,
       ],
     )) as { id: number };
-    for (const line of lines) {
-      await tx.run(
-        `INSERT INTO order_items (order_id, product_id, name, price, quantity, line_total) VALUES (?, ?, ?, ?, ?, ?)`,
-        [row.id, line.product_id, line.name, line.price, line.quantity, line.price * line.quantity],
-      );
+    const items = lines.map((line) => ({ ...line, line_total: line.price * line.quantity }));
+    await tx.run(
+      `INSERT INTO order_items (order_id, product_id, name, price, quantity, line_total)
+       VALUES ${items.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+      items.flatMap((item) => [
+        row.id,
+        item.product_id,
+        item.name,
+        item.price,
+        item.quantity,
+        item.line_total,
+      ]),
+    );
+    if (idempotencyKey !== undefined) {
+      await tx.run('UPDATE idempotency_keys SET order_id = ? WHERE key = ?', [row.id, idempotencyKey]);
     }
-    return row.id;
+    await tx.catalogChanged();
+
+    // In product order, so two orders for the same dishes cannot deadlock.
+    for (const index of ids.map((_, i) => i).sort((x, y) => ids[x] - ids[y])) {
+      const line = lines[index];
+      if (!(await this._takeStock(tx, line.product_id, line.quantity, now))) {
+        const product = await this._stockOf(tx, line.product_id);
+        if (product === undefined || product.active !== 1) throw unavailable(index, line.product_id, product);
+        throw new HttpError(409, servingsLeft(product.name, product.stock));
+      }
+    }
+
+    return {
+      id: row.id,
+      status: 'Confirmed',
+      customer_name: order.customer_name,
+      phone: order.phone,
+      address: order.address,
+      payment_method: order.payment_method,
+      coupon_code: order.coupon_code,
+      latitude: order.latitude,
+      longitude: order.longitude,
+      ...money,
+      created_at: now,
+      updated_at: now,
+      items,
+    };
   }
 
-  /** Takes `quantity` servings if that many are on sale; answers the dish's name and price, or nothing. */
-  private _takeStock(tx: Transaction, productId: number, quantity: number, now: string) {
-    return tx.get<{ name: string; price: number }>(
-      `UPDATE products SET stock = stock - ?, updated_at = ?
-       WHERE id = ? AND active = 1 AND stock >= ?
-       RETURNING name, price`,
+  /** Takes `quantity` servings if that many are on sale; a conditional update, never read-then-write. */
+  private async _takeStock(
+    tx: Transaction,
+    productId: number,
+    quantity: number,
+    now: string,
+  ): Promise<boolean> {
+    const changed = await tx.run(
+      'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND active = 1 AND stock >= ?',
       [quantity, now, productId, quantity],
     );
+    return changed === 1;
   }
 
   private _stockOf(tx: Transaction, productId: number) {
@@ -289,6 +316,19 @@ export class OrderRepository {
       new Date(now - IDEMPOTENCY_WINDOW_MS).toISOString(),
     ]);
   }
+}
+
+function unavailable(index: number, productId: number, product: StockRow | undefined): HttpError {
+  return new HttpError(422, [
+    {
+      loc: ['body', 'items', index, 'product_id'],
+      msg:
+        product === undefined
+          ? `Menu item ${productId} is not on the menu.`
+          : `${product.name} is no longer on the menu.`,
+      type: 'product_unavailable',
+    },
+  ]);
 }
 
 function byProduct(items: readonly ItemRow[]): ItemRow[] {
