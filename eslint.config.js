@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'data/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-e2e-*/*',
+      'dist-bench/*',
+      'node_modules/*',
+      'data/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     rules: { 'import/no-cycle': 'error' },
@@ -38,6 +48,12 @@ module.exports = defineConfig([
               name: 'react-native-paper',
               importNames: ['Text'],
               message: 'Use AppText from src/platform/text.',
+            },
+            {
+              // The package's index brings every icon font and glyph map into the web bundle.
+              name: '@expo/vector-icons',
+              message:
+                "Import the icon set from its own module, e.g. import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
             },
           ],
         },
