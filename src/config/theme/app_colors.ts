@@ -5,9 +5,12 @@ import type { VelmoraTheme } from './my_theme';
 
 type Role = readonly [light: string, dark: string];
 
+// The light muted and faint text are darkened within their hue (from 0xFF829087 and
+// 0xFF9AA69E, 3.0 and 2.3 : 1 on cards) because they carry unit prices, struck prices and
+// order steps: both now reach 4.5 : 1 on every light fill, muted still the darker of the two.
 const ROLES = Object.freeze({
-  mutedText: [argb(0xff829087), argb(0xffb4c3c9)],
-  faintText: [argb(0xff9aa69e), argb(0xff91a4ac)],
+  mutedText: [argb(0xff5c6760), argb(0xffb4c3c9)],
+  faintText: [argb(0xff647168), argb(0xff91a4ac)],
   outline: [argb(0xffe7eee7), argb(0xff34505a)],
   softFill: [argb(0xfff8faf6), argb(0xff203740)],
   greenTint: [argb(0xffeaf5e9), argb(0xff1c4931)],

@@ -55,7 +55,7 @@ export interface ChipTheme {
 }
 
 // The green primaries, kept as ARGB so the pressed shade can take its own alpha.
-const PRIMARY_ARGB_LIGHT = 0xff23aa49;
+const PRIMARY_ARGB_LIGHT = 0xff1c863a;
 const PRIMARY_ARGB_DARK = 0xff40df9f;
 
 function appFontStyle(weight: FontWeight, fontSize: number, color?: string): TextStyle {

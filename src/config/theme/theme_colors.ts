@@ -30,9 +30,12 @@ export interface ThemeColors {
   readonly greyText: string;
 }
 
+// Two light shades are darkened within their hue so that the text they carry reaches
+// 4.5 : 1: white totals on the green primary (was 0xFF23AA49, 3.0 : 1) and red prices on
+// white (secondary, was 0xFFFF324B, 3.6 : 1). The splash and progress greens keep the design's.
 const LIGHT: ThemeColors = Object.freeze({
-  primary: argb(0xff23aa49),
-  secondary: argb(0xffff324b),
+  primary: argb(0xff1c863a),
+  secondary: argb(0xffeb001d),
   surface: argb(0xffffffff),
   onPrimary: argb(0xffffffff),
   onSecondary: argb(0xff000000),

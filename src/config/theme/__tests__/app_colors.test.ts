@@ -15,8 +15,8 @@ it.each([
     isLight: true,
     roles: {
       isDark: false,
-      mutedText: '#829087',
-      faintText: '#9AA69E',
+      mutedText: '#5C6760',
+      faintText: '#647168',
       outline: '#E7EEE7',
       softFill: '#F8FAF6',
       greenTint: '#EAF5E9',

@@ -23,7 +23,7 @@ describe('MyStyles', () => {
   });
 
   it.each([
-    { isLight: true, normal: '#23AA49', pressed: '#23AA4980', label: '#FFFFFF' },
+    { isLight: true, normal: '#1C863A', pressed: '#1C863A80', label: '#FFFFFF' },
     { isLight: false, normal: '#40DF9F', pressed: '#40DF9F80', label: '#000000' },
   ])('an enabled elevated button is green, half-transparent while pressed (light: $isLight)', (c) => {
     expect(MyStyles.getElevatedButtonStyle(c.isLight)).toEqual({

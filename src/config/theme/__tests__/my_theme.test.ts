@@ -72,8 +72,8 @@ describe('MyTheme.getThemeData', () => {
     {
       isLight: true,
       colors: {
-        primary: '#23AA49',
-        secondary: '#FF324B',
+        primary: '#1C863A',
+        secondary: '#EB001D',
         surface: '#FFFFFF',
         background: '#FFFFFF',
         onPrimary: '#FFFFFF',
