@@ -15,6 +15,7 @@ import { MyTheme } from '../config/theme/my_theme';
 import { LocaleContext } from '../config/translations/locale_context';
 import { LocalizationService } from '../config/translations/localization_service';
 import { navigation, navigationRef, type RouteParams } from '../platform/navigation';
+import { PaperIcon } from '../platform/paper_icon';
 import { SnackbarHost } from '../platform/snackbar_host';
 import { RouteContext } from '../platform/use_controller';
 import { MySharedPref } from './data/local/my_shared_pref';
@@ -24,6 +25,9 @@ export const APP_TITLE = 'Velmora';
 
 type StackParams = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<StackParams>();
+
+// Paper's icons inside its named controls stay out of the accessibility tree.
+const PAPER_SETTINGS = { icon: PaperIcon } as const;
 
 interface RouteScreenProps {
   route: { key: string; name: string; params?: RouteParams };
@@ -105,7 +109,7 @@ export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppPr
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           <LocaleContext.Provider value={locale}>
             <View style={[styles.fill, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
               <StatusBar style={isLight ? 'dark' : 'light'} />
