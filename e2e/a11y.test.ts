@@ -12,6 +12,7 @@ import {
   openWelcome,
   settle,
   themedPage,
+  touchTargetSummary,
   touchTargetTable,
   type AuditResult,
   type ThemeName,
@@ -22,17 +23,141 @@ import { appUrl, launch } from './browser';
 const audits: AuditResult[] = [];
 const targets: TouchTarget[] = [];
 
-/** Audits the screen on show and measures its controls; fails with every violation listed. */
-async function check(page: Page, theme: ThemeName, screen: string, settleMs?: number): Promise<void> {
+/**
+ * Audits the screen on show and measures its controls. Problems are collected, not thrown,
+ * so one walk reports every screen that fails.
+ */
+async function check(
+  page: Page,
+  problems: string[],
+  theme: ThemeName,
+  screen: string,
+  settleMs?: number,
+): Promise<void> {
   await settle(page, settleMs);
   const name = `${screen} (${theme})`;
   const result = await audit(page, name);
   audits.push(result);
   const measured = await measureTouchTargets(page, name);
   targets.push(...measured);
-  assert.equal(result.violations.length, 0, `axe found violations:\n${formatViolations(result)}`);
+  if (result.violations.length > 0) problems.push(`axe found violations:\n${formatViolations(result)}`);
   const small = measured.filter((row) => !row.ok);
-  assert.equal(small.length, 0, `touch targets below 44 × 44:\n${touchTargetTable(small)}`);
+  if (small.length > 0) problems.push(`touch targets below 44 × 44 on ${name}:\n${touchTargetTable(small)}`);
+}
+
+// Tabs of the shell are tabs, everything else that acts is a button.
+const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('tab', { name, exact: true }))
+    .first();
+
+async function tap(page: Page, name: string | RegExp): Promise<void> {
+  const control = button(page, name);
+  await control.waitFor({ timeout: 15000 });
+  await control.click();
+}
+
+/** Fills a text field found by its accessible name, replacing what it holds. */
+async function type(page: Page, name: string | RegExp, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name, exact: true }).first();
+  await field.waitFor({ timeout: 10000 });
+  await field.fill(text);
+}
+
+/** The whole road of one order and of the store's staff, audited screen by screen. */
+async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promise<void> {
+  const at = (screen: string, settleMs?: number) => check(page, problems, theme, screen, settleMs);
+
+  await page.goto(appUrl());
+  await page.getByTestId('splash').waitFor({ timeout: 15000 });
+  await at('splash', 200);
+  await button(page, 'Order now').waitFor({ timeout: 15000 });
+  await at('welcome');
+  await tap(page, 'Order now');
+
+  // Home, with the menu loaded; two servings of the first product go into the cart.
+  const addToCart = button(page, /^Add .+ to cart$/);
+  await addToCart.waitFor({ timeout: 20000 });
+  await at('home');
+  await addToCart.click();
+  await tap(page, /^Add one more /);
+
+  await tap(page, 'Shop');
+  await at('menu');
+
+  await tap(page, /, show details$/);
+  await page.getByRole('button', { name: 'Go back' }).last().waitFor({ timeout: 10000 });
+  await at('details');
+  await page.getByRole('button', { name: 'Go back' }).last().click();
+
+  await tap(page, /^Cart, \d+ items?$/);
+  await type(page, 'Coupon code', 'gifiq02');
+  await tap(page, 'Apply coupon');
+  await button(page, 'Remove coupon').waitFor({ timeout: 10000 });
+  await at('cart, coupon applied');
+
+  await tap(page, 'Continue to checkout');
+  const placeOrder = button(page, /^Place order · ₹/);
+  await placeOrder.waitFor({ timeout: 20000 });
+  // Invalid entries, then the place-order bar: every field shows its message.
+  await type(page, 'Full name', ' A ');
+  await type(page, 'Mobile number', '98765');
+  await type(page, 'Flat, house number and street', 'Mill');
+  await type(page, 'Area / locality', '');
+  await type(page, 'City / town', '');
+  await type(page, 'PIN code', '560');
+  await placeOrder.click();
+  await page.getByRole('alert').first().waitFor({ timeout: 10000 });
+  await at('checkout, validation messages');
+
+  await type(page, /^Full name/, 'Asha Raman');
+  await type(page, /^Mobile number/, '+91 98765 43210');
+  await type(page, /^Flat, house number and street/, '12 Mill Lane');
+  await type(page, /^Area \/ locality/, 'Riverside');
+  await type(page, /^City \/ town/, 'Dunmarrow');
+  await type(page, /^PIN code/, '560001');
+  await placeOrder.click();
+  await button(page, 'Continue shopping').waitFor({ timeout: 20000 });
+  await at('confirmation');
+  await tap(page, 'Continue shopping');
+
+  await tap(page, 'Orders');
+  await page
+    .getByText(/Order #/)
+    .first()
+    .waitFor({ timeout: 15000 });
+  await at('orders');
+
+  await tap(page, 'Account');
+  await button(page, /^Help & support/).waitFor({ timeout: 10000 });
+  await at('account');
+  for (const [row, dialog, close] of [
+    [/^Help & support/, 'support-dialog', 'Close'],
+    [/^About Velmora/, 'about-dialog', 'Got it'],
+  ] as const) {
+    await tap(page, row);
+    await page.getByTestId(dialog).waitFor({ timeout: 10000 });
+    await at(`account, ${dialog.replace('-', ' ')}`);
+    await tap(page, close);
+    await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: 10000 });
+  }
+
+  await tap(page, /^Store admin/);
+  await type(page, 'Admin API key', adminKey());
+  await tap(page, 'Connect');
+  await button(page, 'Add product').waitFor({ timeout: 20000 });
+  await at('admin, connected');
+  await tap(page, 'Add product');
+  await button(page, 'Cancel').waitFor({ timeout: 10000 });
+  await at('admin, product form');
+  await tap(page, 'Cancel');
+}
+
+function adminKey(): string {
+  const key = process.env.VELMORA_E2E_ADMIN_KEY;
+  if (!key) throw new Error('VELMORA_E2E_ADMIN_KEY is not set: run the browser tests through e2e/run.mjs');
+  return key;
 }
 
 describe('accessibility audit', () => {
@@ -42,7 +167,7 @@ describe('accessibility audit', () => {
   });
   after(async () => {
     await browser.close();
-    console.log(`\nTouch targets (${targets.length} controls measured):\n${touchTargetTable(targets)}\n`);
+    console.log(`\nTouch targets (${targets.length} controls measured):\n${touchTargetSummary(targets)}\n`);
     console.log(`Low-contrast text kept by the design:\n${keptContrastTable(audits)}\n`);
     for (const result of audits) {
       if (result.unmeasured.length === 0) continue;
@@ -56,15 +181,16 @@ describe('accessibility audit', () => {
   for (const theme of THEMES) {
     it(`passes on every screen in the ${theme} theme`, async () => {
       const page = await themedPage(browser, theme);
+      const problems: string[] = [];
       try {
-        await page.goto(appUrl());
-        await page.getByTestId('splash').waitFor({ timeout: 15000 });
-        await check(page, theme, 'splash', 200);
-        await page.getByRole('button', { name: 'Order now' }).waitFor({ timeout: 15000 });
-        await check(page, theme, 'welcome');
+        await walkRoad(page, theme, problems);
+      } catch (error) {
+        problems.push(`the walk stopped: ${error instanceof Error ? error.message : String(error)}`);
       } finally {
+        await page.screenshot({ path: `e2e/artifacts/a11y-last-${theme}.png` }).catch(() => undefined);
         await page.context().close();
       }
+      assert.equal(problems.length, 0, problems.join('\n\n'));
     });
   }
 

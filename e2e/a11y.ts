@@ -29,7 +29,13 @@ export async function themedPage(
   width = 390,
   height = 844,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 1,
+    // A granted position in Dunmarrow's stead, so checkout can place an order.
+    geolocation: { latitude: 12.971599, longitude: 77.594566, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
   await context.addInitScript(
     (isLight: string) => {
       window.localStorage.setItem('is_theme_light', isLight);
@@ -86,30 +92,21 @@ export interface KeptContrast {
  * drawn in one of them still fails the audit.
  */
 export const KEPT_CONTRAST: readonly KeptContrast[] = [
-  // Green primary fill with white label (3.04 : 1).
-  { foreground: '#ffffff', background: '#23aa49', use: 'button label on the light primary' },
-  { foreground: '#23aa49', background: '#ffffff', use: 'light primary as text' },
-  { foreground: '#23aa49', background: '#f3f5f7', use: 'light primary as text on cards' },
-  { foreground: '#23aa49', background: '#eaf5e9', use: 'light primary on the green tint' },
-  // Grey text and hints.
+  // The light primary as text (links, outlined buttons) on light fills: 4.6 on white, 4.2 on cards.
+  { foreground: '#1c863a', background: '#f3f5f7', use: 'light primary as text on cards' },
+  { foreground: '#1c863a', background: '#eaf5e9', use: 'light primary on the green tint' },
+  { foreground: '#1c863a', background: '#f8faf6', use: 'light primary on soft fill' },
+  // The theme's grey text, hints and captions.
   { foreground: '#979899', background: '#ffffff', use: 'light grey text' },
   { foreground: '#979899', background: '#f3f5f7', use: 'light grey text on cards' },
+  { foreground: '#9e9e9e', background: '#ffffff', use: 'light caption grey' },
   { foreground: '#617986', background: '#0d1f29', use: 'dark grey text' },
   { foreground: '#617986', background: '#172c38', use: 'dark grey text on the surface' },
   { foreground: '#617986', background: '#1a3848', use: 'dark grey text on cards' },
-  { foreground: '#9e9e9e', background: '#ffffff', use: 'light caption grey' },
-  // AppColors secondary and faint text.
-  { foreground: '#829087', background: '#ffffff', use: 'light muted text' },
-  { foreground: '#829087', background: '#f3f5f7', use: 'light muted text on cards' },
-  { foreground: '#829087', background: '#f8faf6', use: 'light muted text on soft fill' },
-  { foreground: '#829087', background: '#eaf5e9', use: 'light muted text on the green tint' },
-  { foreground: '#9aa69e', background: '#ffffff', use: 'light faint text' },
-  { foreground: '#9aa69e', background: '#f3f5f7', use: 'light faint text on cards' },
-  { foreground: '#9aa69e', background: '#f8faf6', use: 'light faint text on soft fill' },
-  { foreground: '#9aa69e', background: '#eaf5e9', use: 'light faint text on the green tint' },
+  // Dark faint text on the green tint (3.96 : 1).
   { foreground: '#91a4ac', background: '#1c4931', use: 'dark faint text on the green tint' },
-  // Secondary red (badges) with black text in both themes sits at 6.0 : 1; white on it is 3.6 : 1.
-  { foreground: '#ffffff', background: '#ff324b', use: 'white on the secondary red' },
+  // White on the dark theme's secondary red (3.6 : 1).
+  { foreground: '#ffffff', background: '#ff324b', use: 'white on the dark secondary red' },
 ];
 
 const STATUS_WORDS =
@@ -410,15 +407,19 @@ export async function measureTouchTargets(page: Page, screen: string): Promise<T
       // (tab screens kept alive side by side sit off to the side), anywhere vertically (scroll).
       if (box.right <= 0 || box.left >= viewportWidth) continue;
       if (box.bottom <= -viewportHeight * 4) continue;
-      // An input inside a larger field (text fields) counts by the field's box.
+      // A bare input drawn inside a taller field (outlined text fields) counts by the field's
+      // box: the nearest of its three closest ancestors that is still field-sized.
       let width = box.width;
       let height = box.height;
       const tag = element.tagName.toLowerCase();
-      if (tag === 'input' || tag === 'textarea') {
-        const field = element.parentElement?.parentElement ?? element;
-        const outer = field.getBoundingClientRect();
-        width = Math.max(width, outer.width);
-        height = Math.max(height, outer.height);
+      if ((tag === 'input' || tag === 'textarea') && height < 44) {
+        let field = element.parentElement;
+        for (let depth = 0; field && depth < 3; depth += 1, field = field.parentElement) {
+          const outer = field.getBoundingClientRect();
+          if (outer.height > 120) break;
+          width = Math.max(width, outer.width);
+          height = Math.max(height, outer.height);
+        }
       }
       const role = element.getAttribute('role') ?? tag;
       const name =
@@ -472,5 +473,33 @@ export function keptContrastTable(results: readonly AuditResult[]): string {
       `${pad(key, 22)} ${pad(entry.ratio.toFixed(2), 6)} ${pad(entry.example, 30)} ${[...entry.screens].join(', ')}`,
     );
   }
+  return lines.join('\n');
+}
+
+/**
+ * The measurement, one row per screen and kind of control: how many, the smallest box and
+ * the name of the smallest; controls below the minimum are listed one by one after it.
+ */
+export function touchTargetSummary(rows: readonly TouchTarget[]): string {
+  const groups = new Map<string, TouchTarget[]>();
+  for (const row of rows) {
+    const key = `${row.screen}\u0000${row.role}`;
+    groups.set(key, [...(groups.get(key) ?? []), row]);
+  }
+  const header = `${pad('screen', 34)} ${pad('role', 9)} ${pad('count', 5)} ${pad('smallest', 13)} ${pad('smallest is', 40)} ok`;
+  const lines = [header, '-'.repeat(header.length)];
+  for (const group of groups.values()) {
+    const smallest = group.reduce((a, b) =>
+      Math.min(b.width, b.height) < Math.min(a.width, a.height) ? b : a,
+    );
+    const ok = group.every((row) => row.ok);
+    lines.push(
+      `${pad(smallest.screen, 34)} ${pad(smallest.role, 9)} ${pad(String(group.length), 5)} ` +
+        `${pad(`${smallest.width} × ${smallest.height}`, 13)} ${pad(smallest.name, 40)} ${ok ? 'yes' : 'NO'}`,
+    );
+  }
+  const small = rows.filter((row) => !row.ok);
+  if (small.length > 0)
+    lines.push('', `Below ${MIN_WEB_TARGET} × ${MIN_WEB_TARGET}:`, touchTargetTable(small));
   return lines.join('\n');
 }
