@@ -125,7 +125,7 @@ export class CatalogRepository {
   createProduct(body: ProductBody): Promise<AdminProduct> {
     return this._db.transaction(async (tx) => {
       const categoryId = await this._categoryFor(tx, body.category);
-      const c = await this._columns(tx, categoryId);
+      const slot = await this._columns(tx, categoryId);
       const row = await tx.get<{ id: number }>(
         `INSERT INTO products (name, description, image_asset, price, mrp, category_id, unit, rating, reviews, stock,
                                discount_percent, active, sort_order, created_at, updated_at)
@@ -143,9 +143,9 @@ export class CatalogRepository {
           body.reviews,
           body.stock,
           body.discount_percent,
-          c.sortOrder,
-          c.now,
-          c.now,
+          slot.sortOrder,
+          slot.now,
+          slot.now,
         ],
       );
       await tx.catalogChanged();
@@ -156,7 +156,7 @@ export class CatalogRepository {
   updateProduct(id: number, body: ProductBody): Promise<AdminProduct | undefined> {
     return this._db.transaction(async (tx) => {
       const categoryId = await this._categoryFor(tx, body.category);
-      const c = await this._columns(tx, categoryId);
+      const slot = await this._columns(tx, categoryId);
       const changed = await tx.run(
         `UPDATE products SET name = ?, description = COALESCE(?, description),
            image_asset = ?, price = ?, mrp = ?,
@@ -170,14 +170,14 @@ export class CatalogRepository {
           body.price,
           body.mrp,
           categoryId,
-          c.sortOrder,
+          slot.sortOrder,
           categoryId,
           body.unit,
           body.rating,
           body.reviews,
           body.stock,
           body.discount_percent,
-          c.now,
+          slot.now,
           id,
         ],
       );

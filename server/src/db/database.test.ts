@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CatalogRepository } from '../catalog/catalog_repository';
 import { loadConfig } from '../config';
 import { freshPostgresDatabase, TEST_DATABASE } from '../__tests__/helpers/test_server';
 import { PostgresStoreDatabase } from './postgres_database';
@@ -84,6 +85,46 @@ describe('openSqliteDatabase', () => {
     );
     await again.close();
     // Starting a PostgreSQL server of the test's own may take a few seconds.
+  }, 30_000);
+
+  it('keeps no menu cache while it cannot hear other processes, and listens again', async () => {
+    const url = await freshPostgresDatabase();
+    const [ours, theirs] = [new PostgresStoreDatabase(url, 2), new PostgresStoreDatabase(url, 2)];
+    await ours.prepare();
+    await theirs.prepare();
+    const catalog = new CatalogRepository(ours);
+    const stockOf = async () =>
+      (JSON.parse((await catalog.publicProductsJson()).toString()) as { stock: number }[])[0].stock;
+    const sellOne = () =>
+      theirs.transaction(async (tx) => {
+        await tx.run(
+          'UPDATE products SET stock = stock - 1 WHERE id = (SELECT MIN(id) FROM products WHERE active = 1)',
+        );
+        await tx.catalogChanged();
+      });
+    const until = async (condition: () => boolean | Promise<boolean>) => {
+      const deadline = Date.now() + 5000;
+      while (!(await condition()) && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await condition()).toBe(true);
+    };
+    const first = await stockOf();
+
+    // The server drops every listening connection, as a failover or a restart would.
+    await theirs.run(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN velmora_catalog'",
+    );
+    await until(() => !ours.catalogChangesHeard);
+    await sellOne();
+    expect(await stockOf()).toBe(first - 1);
+
+    await until(() => ours.catalogChangesHeard);
+    expect(await stockOf()).toBe(first - 1);
+    await sellOne();
+    await until(async () => (await stockOf()) === first - 2);
+
+    await ours.close();
+    await theirs.close();
   }, 30_000);
 });
 
