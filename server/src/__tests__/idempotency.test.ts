@@ -132,6 +132,18 @@ describe('POST /orders with an Idempotency-Key', () => {
     expect(await stockOf(dish)).toBe(6);
   });
 
+  it('lets the app on an allowed origin send the key from a browser', async () => {
+    const preflight = await server.request('OPTIONS', '/api/v1/orders', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,idempotency-key',
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
+  });
+
   it.each([
     ['empty', ''],
     ['101 characters', 'k'.repeat(101)],
