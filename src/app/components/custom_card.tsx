@@ -24,7 +24,7 @@ export function CustomCard({ title, subtitle, icon, testID }: CustomCardProps) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
-  const iconBox = scale.w(36);
+  const iconBox = scale.w(30);
   const picture = icon.startsWith('assets/') ? BUNDLED_PICTURES[icon] : undefined;
   return (
     <View
@@ -37,7 +37,7 @@ export function CustomCard({ title, subtitle, icon, testID }: CustomCardProps) {
           backgroundColor: theme.colors.background,
           borderColor: colors.outline,
           borderRadius: scale.r(14),
-          paddingHorizontal: scale.w(12),
+          paddingHorizontal: scale.w(10),
           paddingVertical: scale.h(12),
         },
       ]}
@@ -49,7 +49,7 @@ export function CustomCard({ title, subtitle, icon, testID }: CustomCardProps) {
           <AppText style={styles.emoji}>{icon}</AppText>
         )}
       </View>
-      <View style={[styles.texts, { marginLeft: scale.w(10) }]}>
+      <View style={[styles.texts, { marginLeft: scale.w(8) }]}>
         <AppText style={[styles.title, { color: theme.colors.primary }]} numberOfLines={1}>
           {title}
         </AppText>
@@ -64,8 +64,8 @@ export function CustomCard({ title, subtitle, icon, testID }: CustomCardProps) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   icon: { alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 24, lineHeight: 30 },
+  emoji: { fontSize: 22, lineHeight: 28 },
   texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  title: { fontSize: 14, fontWeight: '700' },
-  subtitle: { fontSize: 12, marginTop: 2 },
+  title: { fontSize: 13, fontWeight: '700' },
+  subtitle: { fontSize: 11, marginTop: 2 },
 });

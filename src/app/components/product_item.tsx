@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -135,6 +135,7 @@ const _Heart = function Heart({ name }: { name: string }) {
       accessibilityRole="button"
       accessibilityLabel={isFavourite ? `Remove ${name} from favourites` : `Save ${name} to favourites`}
       accessibilityState={{ selected: isFavourite }}
+      aria-selected={isFavourite}
       hitSlop={touchSlop(size, size)}
       style={[
         styles.heart,
@@ -244,7 +245,9 @@ export const ProductItem = memo(function ProductItem({ product }: { product: Pro
                   color={colors.greenAccent}
                   aria-hidden
                 />
-                <AppText style={[styles.rating, { color: colors.greenAccent }]}> Made fresh</AppText>
+                <AppText style={[styles.rating, { color: colors.greenAccent, marginLeft: scale.w(3) }]}>
+                  Made fresh
+                </AppText>
               </>
             ) : (
               <>
@@ -254,13 +257,13 @@ export const ProductItem = memo(function ProductItem({ product }: { product: Pro
                   color={colors.isDark ? STAR_COLOUR_DARK : STAR_COLOUR_LIGHT}
                   aria-hidden
                 />
-                <AppText style={[styles.rating, { color: theme.velmora.darkText }]}>
-                  {` ${product.rating.toFixed(1)}`}
+                <AppText style={[styles.rating, { color: theme.velmora.darkText, marginLeft: scale.w(3) }]}>
+                  {product.rating.toFixed(1)}
                 </AppText>
               </>
             )}
-            <AppText style={[styles.unit, { color: muted }]} numberOfLines={1}>
-              {` · ${product.unit}`}
+            <AppText style={[styles.unit, { color: muted, marginLeft: scale.w(4) }]} numberOfLines={1}>
+              {`· ${product.unit}`}
             </AppText>
           </View>
         </View>

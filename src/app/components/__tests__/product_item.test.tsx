@@ -37,7 +37,7 @@ describe('rating line', () => {
     await renderThemed(<ProductItem product={dish(1, { unit: '1 plate', ...fields })} />);
     expect(screen.getByText(new RegExp(shown))).toBeTruthy();
     expect(screen.queryByText(new RegExp(hidden))).toBeNull();
-    expect(screen.getByText(' · 1 plate')).toBeTruthy();
+    expect(screen.getByText('· 1 plate')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
@@ -61,6 +61,7 @@ const _Destination = function Destination({
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={role === 'tab' ? { selected } : undefined}
+      aria-selected={role === 'tab' ? selected : undefined}
       style={styles.destination}
     >
       <View style={styles.destinationInner}>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
@@ -73,6 +73,7 @@ const _Chip = memo(function Chip({
       accessibilityRole="button"
       accessibilityLabel={`Show ${name}`}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       hitSlop={touchSlop(height * 2, height)}
       testID={`category-chip-${name}`}
       style={[
