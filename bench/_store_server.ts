@@ -97,11 +97,16 @@ export interface AdminProduct {
   stock: number;
 }
 
-/** Adds a menu item through the admin API and returns its record as the admin list shows it. */
-export async function addProduct(server: StoreServer, name: string, stock: number): Promise<AdminProduct> {
+/** Adds a menu item through the admin API. */
+export async function addProduct(
+  server: StoreServer,
+  name: string,
+  stock: number,
+  category = 'Pizza',
+): Promise<void> {
   await callApi(server, 'POST', '/admin/products', {
     name,
-    category: 'Pizza',
+    category,
     image_asset: '🍕',
     price: 199,
     mrp: 249,
@@ -112,9 +117,9 @@ export async function addProduct(server: StoreServer, name: string, stock: numbe
     discount_percent: 20,
     description: 'Added for a benchmark.',
   });
-  return productNamed(server, name);
 }
 
+/** A menu item's record as the admin list shows it. */
 export async function productNamed(server: StoreServer, name: string): Promise<AdminProduct> {
   const products = await callApi<AdminProduct[]>(server, 'GET', '/admin/products');
   const found = products.find((product) => product.name === name);

@@ -18,8 +18,10 @@ const SECOND_QTY = 2;
 async function main(): Promise<void> {
   const server = await startServer();
   try {
-    const first = await addProduct(server, 'Load Margherita', STOCK);
-    const second = await addProduct(server, 'Load Lassi', STOCK);
+    await addProduct(server, 'Load Margherita', STOCK);
+    const first = await productNamed(server, 'Load Margherita');
+    await addProduct(server, 'Load Lassi', STOCK);
+    const second = await productNamed(server, 'Load Lassi');
     const body = orderBody([
       { product_id: first.id, quantity: FIRST_QTY },
       { product_id: second.id, quantity: SECOND_QTY },

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,11 +18,30 @@ const files = readdirSync(benchDir)
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
 
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// The browser benchmarks share one web export, built for this port on first use.
+const sessionEnv = {
+  ...process.env,
+  VELMORA_BENCH_SESSION: String(Date.now()),
+  VELMORA_BENCH_WEB_PORT: process.env.VELMORA_BENCH_WEB_PORT ?? String(await freePort()),
+};
+
 /** Runs one benchmark, echoing its output; resolves with its exit code and last line. */
 function runBenchmark(file) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [tsxCli, path.join('bench', file)], {
       cwd: root,
+      env: sessionEnv,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let lastLine = '';

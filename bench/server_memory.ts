@@ -5,7 +5,7 @@ import autocannon from 'autocannon';
 import { randomUUID } from 'node:crypto';
 
 import { printFigure } from './_stats';
-import { addProduct, orderBody, residentMemory, startServer } from './_store_server';
+import { addProduct, orderBody, productNamed, residentMemory, startServer } from './_store_server';
 
 const DURATION_S = 15;
 const READERS = 32;
@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const samples: number[] = [];
   let sampler: NodeJS.Timeout | undefined;
   try {
-    const dish = await addProduct(server, 'Memory Margherita', 1_000_000);
+    await addProduct(server, 'Memory Margherita', 1_000_000);
+    const dish = await productNamed(server, 'Memory Margherita');
     const idle = residentMemory(server.pid).currentMiB;
     sampler = setInterval(() => samples.push(residentMemory(server.pid).currentMiB), SAMPLE_MS);
 
