@@ -11,6 +11,9 @@ interface Violation {
   sample: string;
 }
 
+// The shell, whether drawn in full or still standing in by its route name.
+const SHELL = /^(base|route:\/base)$/;
+
 const PERSONAL_FIELDS = ['customer_name', 'phone', 'address', 'latitude', 'longitude', 'payment_method'];
 
 /**
@@ -83,7 +86,7 @@ describe('the web app under its Content-Security-Policy', () => {
       });
       assert.ok(fontsReady > 0, 'the bundled fonts load');
       await page.getByRole('button', { name: 'Order now' }).click();
-      await page.getByTestId('route:/base').waitFor({ timeout: 15000 });
+      await page.getByTestId(SHELL).waitFor({ timeout: 15000 });
       const menu = await page.evaluate(
         async () => (await (await fetch('/api/v1/products')).json()) as MenuItem[],
       );
@@ -143,15 +146,20 @@ describe('the web app under its Content-Security-Policy', () => {
       );
       await page.reload();
       await page.getByRole('button', { name: 'Order now' }).click({ timeout: 20000 });
-      await page.getByTestId('route:/base').waitFor({ timeout: 15000 });
+      await page.getByTestId(SHELL).waitFor({ timeout: 15000 });
       const ordersTab = page.getByRole('tab', { name: 'Orders' });
       if ((await ordersTab.count()) > 0) {
-        const refreshed = page.waitForResponse((answer) =>
-          answer.url().endsWith(`/api/v1/orders/${String(placed.order.id)}`),
-        );
         await ordersTab.click();
-        await refreshed;
-        await page.getByLabel('Status: Packing').first().waitFor({ timeout: 10000 });
+        await page.getByText(`Order #${String(placed.order.id)}`).waitFor({ timeout: 15000 });
+        // The card keeps what the placement returned, though the lookup no longer sends it.
+        await page.getByText('3 Quay Street, Harbour End, Dunmarrow').first().waitFor();
+        // Kept as "Confirmed": only the app's refresh through the public lookup saves "Packing".
+        const saved = () =>
+          page.evaluate(() => JSON.parse(localStorage.getItem('quorbel_order_history') ?? '[]')[0]?.status);
+        for (let tries = 0; tries < 50 && (await saved()) !== 'Packing'; tries += 1)
+          await page.waitForTimeout(100);
+        assert.equal(await saved(), 'Packing');
+        await page.screenshot({ path: 'e2e/artifacts/security-orders-under-csp.png' });
       }
       await assertNoViolations(watch, 'while ordering and following the order');
     } finally {
