@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 // (The callbacks handed to page.evaluate run in the browser.)
 // Cold start of the web app in Chromium: from navigation to the first product card on screen
 // with the seeded menu, in a fresh browser context each run (no cache, no saved preferences).

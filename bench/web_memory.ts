@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 // (The callbacks handed to page.evaluate run in the browser.)
 // The web app's JavaScript heap after scrolling a 2,000-product menu to the end and back, read
 // through Chromium's DevTools protocol after a forced garbage collection. The store is filled to
