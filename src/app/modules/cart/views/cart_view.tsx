@@ -253,7 +253,9 @@ const _CouponEntry = function CouponEntry({ cart }: { cart: CartController }) {
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Pinned to the screen's box (on the web a tall form would otherwise stretch the page), so
+  // only the list or form scrolls and the bottom panel stays in view.
+  root: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
   fill: { flex: 1 },
   hint: { flexDirection: 'row', alignItems: 'center' },
   hintText: { flex: 1, fontSize: 13, fontWeight: '600' },

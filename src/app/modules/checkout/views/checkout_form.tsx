@@ -89,7 +89,7 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
     message: 'Enter your area or locality',
     isValid: atLeast(2),
     keyboardType: 'default',
-    autoComplete: 'postal-address-extended',
+    autoComplete: 'address-line2',
     textContentType: 'sublocality',
     autoCapitalize: 'words',
     lines: 1,

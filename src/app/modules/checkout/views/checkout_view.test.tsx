@@ -175,7 +175,7 @@ describe('checkout form checks', () => {
       ['Full name', 'default', 'name', false],
       ['Mobile number', 'phone-pad', 'tel', false],
       ['Flat, house number and street', 'default', 'street-address', true],
-      ['Area / locality', 'default', 'postal-address-extended', false],
+      ['Area / locality', 'default', 'address-line2', false],
       ['City / town', 'default', 'postal-address-locality', false],
       ['PIN code', 'number-pad', 'postal-code', false],
     ]);

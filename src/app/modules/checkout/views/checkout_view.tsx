@@ -303,9 +303,10 @@ const _CheckoutForm = function CheckoutForm({
           {field('phone')}
           {field('street')}
           {field('area')}
-          <View style={styles.row}>
-            {field('city', { flex: 1, marginRight: scale.w(10) })}
-            {field('pin', { flex: 1 })}
+          {/* A town name needs more room than six digits. */}
+          <View style={styles.fieldRow}>
+            {field('city', { flex: 5, marginRight: scale.w(10) })}
+            {field('pin', { flex: 4 })}
           </View>
           <_LocationSection controller={locationController} />
         </_SectionCard>
@@ -611,9 +612,12 @@ const _EmptyCheckout = function EmptyCheckout() {
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Pinned to the screen's box (on the web a tall form would otherwise stretch the page), so
+  // only the list or form scrolls and the bottom panel stays in view.
+  root: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { minHeight: 48, justifyContent: 'center', borderWidth: 1 },
   chipLabel: { fontSize: 14, fontWeight: '600' },

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { openWelcome, settle, THEMES, themedPage, type ThemeName } from './a11y';
+import { launch } from './browser';
+
+const SHOTS = 'docs/screenshots';
+const ARTIFACTS = 'e2e/artifacts';
+
+interface MenuItem {
+  id: number;
+  name: string;
+  price: number;
+  stock: number;
+}
+
+/** Whole rupees as the app shows them: a half rupee rounds up. */
+const rupees = (amount: number) => `₹${Math.floor(amount + 0.5)}`;
+
+/** The cart's figures for three servings at `price`, by the store's pricing rules. */
+function expectedFigures(price: number) {
+  const subtotal = 3 * price;
+  const discount = Math.min(Math.max(subtotal * 0.2, 0), 150);
+  const fee = subtotal >= 499 ? 0 : 30;
+  return { subtotal, discount, fee, total: subtotal - discount + fee };
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: new RegExp(`^${label.replace(/[/]/g, '\\/')}`) }).first();
+
+async function visible(locator: Locator, timeout = 15000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+/** The screen as the guest sees it at the design size, and a look at a small phone too. */
+async function shoot(page: Page, screen: string, theme: ThemeName): Promise<void> {
+  await settle(page, 500);
+  await page.screenshot({ path: `${SHOTS}/${screen}-${theme}.png` });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await settle(page, 400);
+  await page.screenshot({ path: `${ARTIFACTS}/${screen}-${theme}-360x640.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settle(page, 300);
+}
+
+const ADDRESS: Record<string, string> = {
+  'Full name': 'Asha Raman',
+  'Mobile number': '+91 98765 43210',
+  'Flat, house number and street': '12 Mill Lane',
+  'Area / locality': 'Riverside',
+  'City / town': 'Dunmarrow',
+  'PIN code': '560001',
+};
+
+const MESSAGES = [
+  'Enter your name',
+  'Enter a valid mobile number',
+  'Enter your street address',
+  'Enter your area or locality',
+  'Enter your city',
+  'Enter 6 digits',
+];
+
+describe('cart, coupon and checkout in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+    mkdirSync(SHOTS, { recursive: true });
+    mkdirSync(ARTIFACTS, { recursive: true });
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const theme of THEMES) {
+    it(`fills a cart, applies the coupon and places the order (${theme})`, async () => {
+      const page = await themedPage(browser, theme);
+      await openWelcome(page);
+      await button(page, 'Order now').click();
+
+      const pizza = button(page, 'Add Margherita Pizza to cart');
+      await visible(pizza, 20000);
+      // Other suites share this store: take the price and stock as they are now.
+      const menu = await page.evaluate(
+        async () => (await (await fetch('/api/v1/products')).json()) as MenuItem[],
+      );
+      const margherita = menu.find((item) => item.name === 'Margherita Pizza');
+      assert.ok(margherita && margherita.stock >= 3, 'three Margherita Pizzas are in stock');
+      await pizza.click();
+      await button(page, 'Add one more Margherita Pizza').click();
+      await button(page, 'Add one more Margherita Pizza').click();
+      await button(page, 'Cart, 3 items').click();
+
+      // The cart with the coupon, typed in lower case.
+      await visible(page.getByText('My cart', { exact: true }));
+      await field(page, 'Coupon code').fill('gifiq02');
+      await button(page, 'Apply coupon').click();
+      await visible(button(page, 'Remove coupon'));
+      const figures = expectedFigures(margherita.price);
+      const summary = page.getByTestId('checkout-summary');
+      await visible(summary.getByText(`GIFIQ02 applied · save ${rupees(figures.discount)}`, { exact: true }));
+      await visible(summary.getByText(rupees(figures.subtotal), { exact: true }));
+      await visible(summary.getByText(`−${rupees(figures.discount)}`, { exact: true }));
+      await visible(summary.getByText(figures.fee === 0 ? 'FREE' : rupees(figures.fee), { exact: true }));
+      const cartTotal = (await page.getByTestId('summary-total').first().innerText()).trim();
+      assert.equal(cartTotal, rupees(figures.total));
+      // The notice goes after its 3 s; the picture shows the panel it covers.
+      await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10000 });
+      await shoot(page, 'cart', theme);
+
+      // Checkout: the granted position is captured on arrival.
+      await button(page, 'Continue to checkout').click();
+      await visible(page.getByText(/^Location saved: \d+\.\d{6}, \d+\.\d{6}$/), 25000);
+      const placeOrder = button(page, `Place order · ${cartTotal}`);
+      await visible(placeOrder);
+      // The bar stays on screen below the scrolling form.
+      const bar = await page.getByTestId('place-order-bar').boundingBox();
+      assert.ok(bar && bar.y + bar.height <= 844 + 0.5, `place-order bar at ${JSON.stringify(bar)}`);
+      for (const label of Object.keys(ADDRESS)) await field(page, label).fill('');
+
+      // Submitted empty: every field says what it needs, and nothing is sent.
+      let posted = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().endsWith('/api/v1/orders')) posted += 1;
+      });
+      await placeOrder.click();
+      for (const message of MESSAGES) await visible(page.getByText(message, { exact: true }));
+      assert.equal(posted, 0);
+
+      for (const [label, text] of Object.entries(ADDRESS)) await field(page, label).fill(text);
+      await page.getByRole('radio', { name: 'Cash on delivery' }).click();
+      await shoot(page, 'checkout', theme);
+      await page.getByText('Free delivery on orders above ₹499', { exact: true }).scrollIntoViewIfNeeded();
+      await settle(page, 400);
+      await page.screenshot({ path: `${ARTIFACTS}/checkout-summary-${theme}.png` });
+      const answer = page.waitForResponse(
+        (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
+      );
+      await placeOrder.click();
+      const response = await answer;
+      assert.equal(response.status(), 201);
+      const order = (await response.json()) as { id: number | string; total: number };
+      // The store's own total is what the cart promised.
+      assert.equal(rupees(order.total), cartTotal);
+      await visible(page.getByText(`Order #${order.id} · ${rupees(order.total)}`, { exact: true }));
+      await visible(page.getByText('Order confirmed', { exact: true }));
+      assert.equal(await page.getByTestId('place-order-bar').count(), 0);
+      assert.equal(posted, 1);
+      await shoot(page, 'confirmation', theme);
+
+      // Back in the shell, the cart is empty again.
+      await button(page, 'Continue shopping').click();
+      await visible(button(page, 'Add Margherita Pizza to cart'));
+      assert.equal(await page.getByRole('button', { name: /^Cart, \d+ items?$/ }).count(), 0);
+      await page.context().close();
+    });
+  }
+});
