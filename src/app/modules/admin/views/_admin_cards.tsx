@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, TouchableRipple, useTheme } from 'react-native-paper';
@@ -48,7 +48,7 @@ export const _MetricCard = function MetricCard({
   const colors = useAppColors();
   const scale = useScale();
   return (
-    <View style={[styles.metric, useCardStyle()]} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={[styles.metric, useCardStyle()]} testID={`metric:${label}`}>
       <View {...decorative}>
         <MaterialIcons name={icon} size={scale.w(22)} color={theme.colors.primary} />
       </View>
@@ -141,6 +141,7 @@ export const _ProductCard = function ProductCard({
       <Menu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
+        contentStyle={{ backgroundColor: theme.colors.surface }}
         anchor={
           <IconButton
             icon="dots-vertical"
@@ -199,6 +200,7 @@ export const _OrderCard = function OrderCard({
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
+          contentStyle={{ backgroundColor: theme.colors.surface }}
           anchor={
             <TouchableRipple
               onPress={() => setMenuOpen(true)}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import type { ProductFormRequest } from './_admin_view_state';
 import { PRODUCT_FIELDS, validateProductForm, type ProductFieldSpec } from './_product_form';
@@ -14,6 +15,7 @@ type Messages = Partial<Record<ProductFieldSpec['key'], string | null>>;
  * the dialog closes as confirmed only when every field is valid.
  */
 export const _ProductFormDialog = function ProductFormDialog({ request }: { request: ProductFormRequest }) {
+  const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
   const { fields, record } = request;
@@ -36,8 +38,15 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => request.close(false)} testID="product-form" style={styles.dialog}>
-        <Dialog.Title maxFontSizeMultiplier={1}>{adding ? 'Add product' : 'Edit product'}</Dialog.Title>
+      <Dialog
+        visible
+        onDismiss={() => request.close(false)}
+        testID="product-form"
+        style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+      >
+        <Dialog.Title maxFontSizeMultiplier={1} style={[styles.title, { color: theme.velmora.darkText }]}>
+          {adding ? 'Add product' : 'Edit product'}
+        </Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -102,6 +111,7 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
+  title: { fontSize: 20, fontWeight: '700' },
   scrollArea: { paddingHorizontal: 16 },
   minTouch: { minHeight: 48, minWidth: 64, justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -48,7 +48,6 @@ export const _OrderStatusBadge = memo(function OrderStatusBadge({
   return (
     <View
       testID="order-status-badge"
-      accessibilityLabel={`Status: ${status.trim()}`}
       style={[
         styles.badge,
         {
@@ -79,7 +78,12 @@ export const _OrderProgress = memo(function OrderProgress({ step }: { step: numb
     <View
       style={[styles.progress, { marginTop: scale.h(14) }]}
       testID="order-progress"
-      accessibilityLabel={`Progress: ${ORDER_STEP_LABELS[step]}`}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Order progress"
+      aria-valuemin={0}
+      aria-valuemax={ORDER_STEP_LABELS.length - 1}
+      aria-valuenow={step}
+      aria-valuetext={ORDER_STEP_LABELS[step]}
     >
       {ORDER_STEP_LABELS.map((label, index) => {
         const reached = index <= step;

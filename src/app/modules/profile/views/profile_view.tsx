@@ -328,6 +328,7 @@ export function ProfileView() {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const isLight = MySharedPref.getThemeIsLight();
   const close = () => setDialog(null);
+  const dialogStyle = { backgroundColor: theme.colors.surface, borderRadius: scale.r(20) };
 
   const copyNumber = async () => {
     await Clipboard.setStringAsync(SUPPORT_PHONE_NUMBER);
@@ -418,8 +419,13 @@ export function ProfileView() {
       </ScrollView>
 
       <Portal>
-        <Dialog visible={dialog === 'support'} onDismiss={close} testID="support-dialog">
-          <Dialog.Title maxFontSizeMultiplier={1}>Velmora support</Dialog.Title>
+        <Dialog visible={dialog === 'support'} onDismiss={close} testID="support-dialog" style={dialogStyle}>
+          <Dialog.Title
+            maxFontSizeMultiplier={1}
+            style={[styles.dialogTitle, { color: theme.velmora.darkText }]}
+          >
+            Velmora support
+          </Dialog.Title>
           <Dialog.Content>
             <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
               Need help with an order? Contact our restaurant team.
@@ -450,8 +456,13 @@ export function ProfileView() {
             </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog visible={dialog === 'about'} onDismiss={close} testID="about-dialog">
-          <Dialog.Title maxFontSizeMultiplier={1}>About Velmora</Dialog.Title>
+        <Dialog visible={dialog === 'about'} onDismiss={close} testID="about-dialog" style={dialogStyle}>
+          <Dialog.Title
+            maxFontSizeMultiplier={1}
+            style={[styles.dialogTitle, { color: theme.velmora.darkText }]}
+          >
+            About Velmora
+          </Dialog.Title>
           <Dialog.Content>
             <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
               {`${ABOUT_TEXT}\n\n${APP_VERSION}`}
@@ -495,6 +506,7 @@ const styles = StyleSheet.create({
   sectionHeading: { fontSize: 15, fontWeight: '700' },
   group: { borderWidth: 1, overflow: 'hidden' },
   footer: { fontSize: 12, textAlign: 'center' },
+  dialogTitle: { fontSize: 20, fontWeight: '700' },
   dialogText: { fontSize: 14, lineHeight: 21 },
   phone: { fontSize: 18, fontWeight: '700' },
 });

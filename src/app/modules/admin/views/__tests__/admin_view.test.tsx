@@ -77,8 +77,8 @@ describe('Store admin screen', () => {
         }),
       );
       await connectWith('key');
-      expect(screen.getByLabelText(`Order value: ${shown}`)).toBeTruthy();
-      expect(screen.getByLabelText('Orders: 15')).toBeTruthy();
+      expect(within(screen.getByTestId('metric:Order value')).getByText(shown)).toBeTruthy();
+      expect(within(screen.getByTestId('metric:Orders')).getByText('15')).toBeTruthy();
       expect(screen.getByText('15 total')).toBeTruthy();
       expect(screen.getAllByTestId('admin-order')).toHaveLength(12);
       const first = within(screen.getAllByTestId('admin-order')[0]);
