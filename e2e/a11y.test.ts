@@ -100,6 +100,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await tap(page, 'Continue to checkout');
   const placeOrder = button(page, /^Place order · ₹/);
   await placeOrder.waitFor({ timeout: 20000 });
+  await checkKeyboardOrder(page, problems, theme);
   // Invalid entries, then the place-order bar: every field shows its message.
   await type(page, 'Full name', ' A ');
   await type(page, 'Mobile number', '98765');
@@ -152,6 +153,90 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await button(page, 'Cancel').waitFor({ timeout: 10000 });
   await at('admin, product form');
   await tap(page, 'Cancel');
+}
+
+const CHECKOUT_FIELDS = [
+  'Full name',
+  'Mobile number',
+  'Flat, house number and street',
+  'Area / locality',
+  'City / town',
+  'PIN code',
+];
+
+interface Focused {
+  readonly name: string;
+  readonly tag: string;
+  readonly top: number;
+  readonly left: number;
+}
+
+async function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    // Positions in the page, not the viewport: focus scrolls the form.
+    let scroller: HTMLElement | null = element.parentElement;
+    let scrolled = 0;
+    while (scroller) {
+      scrolled += scroller.scrollTop;
+      scroller = scroller.parentElement;
+    }
+    return {
+      name: element.getAttribute('aria-label') ?? (element.textContent ?? '').trim(),
+      tag: element.tagName.toLowerCase(),
+      top: box.top + scrolled,
+      left: box.left,
+    };
+  });
+}
+
+/**
+ * The checkout form from the keyboard: Tab walks the fields in reading order (top to
+ * bottom, left to right within a row) and reaches the place-order bar; Enter in a field
+ * moves on to the next field of the address step.
+ */
+async function checkKeyboardOrder(page: Page, problems: string[], theme: ThemeName): Promise<void> {
+  const where = `checkout keyboard (${theme})`;
+  await page.getByRole('textbox', { name: 'Full name', exact: true }).focus();
+  const stops: Focused[] = [];
+  for (let press = 0; press < 40; press += 1) {
+    const now = await focused(page);
+    if (now) stops.push(now);
+    if (now && /^Place order · ₹/.test(now.name)) break;
+    await page.keyboard.press('Tab');
+  }
+  const names = stops.map((stop) => stop.name);
+  if (!names.some((name) => /^Place order · ₹/.test(name))) {
+    problems.push(`${where}: Tab never reached the place-order bar; stops: ${names.join(' → ')}`);
+  }
+  const fieldStops = names.filter((name) => CHECKOUT_FIELDS.includes(name));
+  if (fieldStops.join('|') !== CHECKOUT_FIELDS.join('|')) {
+    problems.push(`${where}: fields in Tab order ${fieldStops.join(' → ')}`);
+  }
+  // Every stop between the first field and the place-order bar lies after the one before it.
+  const form = stops.filter((stop) => !/^Place order/.test(stop.name));
+  for (let i = 1; i < form.length; i += 1) {
+    const [before, after] = [form[i - 1], form[i]];
+    const sameRow = Math.abs(after.top - before.top) < 8;
+    if (after.top < before.top - 8 || (sameRow && after.left < before.left)) {
+      problems.push(`${where}: "${after.name}" comes after "${before.name}" but sits before it`);
+    }
+  }
+  // Enter moves through the single-line fields of the address step.
+  for (const [from, to] of [
+    ['Full name', 'Mobile number'],
+    ['Mobile number', 'Flat, house number and street'],
+    ['Area / locality', 'City / town'],
+    ['City / town', 'PIN code'],
+  ]) {
+    await page.getByRole('textbox', { name: from, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const now = await focused(page);
+    if (now?.name !== to)
+      problems.push(`${where}: Enter in "${from}" focused "${now?.name ?? 'nothing'}", not "${to}"`);
+  }
 }
 
 function adminKey(): string {

@@ -36,6 +36,8 @@ export async function themedPage(
     geolocation: { latitude: 12.971599, longitude: 77.594566, accuracy: 10 },
     permissions: ['geolocation'],
   });
+  // tsx names the helpers it compiles with a global `__name`, which page scripts lack.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(
     (isLight: string) => {
       window.localStorage.setItem('is_theme_light', isLight);
@@ -396,6 +398,21 @@ export async function measureTouchTargets(page: Page, screen: string): Promise<T
     ].join(',');
     const viewportWidth = window.innerWidth;
     const viewportHeight = window.innerHeight;
+    const visible = (element: Element) => {
+      const style = window.getComputedStyle(element);
+      return style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    // An open dialog lays a screen-wide backdrop over the screen: then only what can
+    // actually be tapped (the dialog and the backdrop) counts.
+    const blocked = Array.from(document.querySelectorAll('[role="button"]')).some((element) => {
+      const box = element.getBoundingClientRect();
+      return visible(element) && box.width >= viewportWidth * 0.95 && box.height >= viewportHeight * 0.95;
+    });
+    const reachable = (element: Element, box: DOMRect) => {
+      if (!blocked) return true;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+    };
     const found: { role: string; name: string; width: number; height: number }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest('[aria-hidden="true"]')) continue;
@@ -407,6 +424,7 @@ export async function measureTouchTargets(page: Page, screen: string): Promise<T
       // (tab screens kept alive side by side sit off to the side), anywhere vertically (scroll).
       if (box.right <= 0 || box.left >= viewportWidth) continue;
       if (box.bottom <= -viewportHeight * 4) continue;
+      if (!reachable(element, box)) continue;
       // A bare input drawn inside a taller field (outlined text fields) counts by the field's
       // box: the nearest of its three closest ancestors that is still field-sized.
       let width = box.width;

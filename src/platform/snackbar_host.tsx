@@ -15,7 +15,9 @@ export function SnackbarHost() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { paddingBottom: insets.bottom }]}>
+    // A strip along the bottom edge, not a layer over the whole screen: the notice still draws
+    // upwards from it, and what it does not cover stays in plain view of assistive tools.
+    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: insets.bottom }]}>
       <Snackbar
         visible={notice !== null}
         // The queue owns the timing. Paper skips its own timer only for an infinite duration; any
@@ -39,6 +41,7 @@ export function SnackbarHost() {
 }
 
 const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   title: { fontSize: 14, fontWeight: '700' },
   message: { fontSize: 13, marginTop: 2 },
 });
