@@ -11,15 +11,23 @@ import { DummyHelper } from '../../../../utils/dummy_helper';
 import { dish } from '../../../data/controllers/__tests__/test_support';
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import type { ProductModel } from '../../../data/models/product_model';
+import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { BaseController } from '../../base/controllers/base_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 import { freeDeliveryGap } from './summary_parts';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 const location = new DeliveryLocation({ latitude: 12.97, longitude: 77.59, city: 'Dunmarrow' });
 
 /** Opens the cart over the shell with `products` as the shared list; the steppers work through BaseController. */
 async function openCart(...products: ProductModel[]) {
   await renderApp('/base', () => {
+    // The shell's menu never arrives, so the list stays the one this test sets.
+    jest.spyOn(VelmoraApi.instance, 'fetchProducts').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(VelmoraApi.instance, 'fetchCategories').mockReturnValue(new Promise(() => undefined));
     registry.put(
       DeliveryLocationController,
       Object.assign(new DeliveryLocationController({ getCurrentLocation: async () => location }), {
@@ -28,7 +36,6 @@ async function openCart(...products: ProductModel[]) {
       { permanent: true },
     );
   });
-  // The shell's own menu load would replace the list; the cart reads whatever the list holds.
   await act(async () => {
     DummyHelper.products = products;
     registry.find(BaseController).getCartItemsCount();
