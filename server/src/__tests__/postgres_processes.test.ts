@@ -1,3 +1,5 @@
+import pg from 'pg';
+
 import { startServerProcess, type ServerProcess } from './helpers/server_process';
 import {
   freshPostgresDatabase,
@@ -160,6 +162,31 @@ onPostgres('several server processes on one PostgreSQL database', () => {
     }
     expect(await menuStock(a.origin)).toBe(6);
   });
+
+  it('keeps serving when the database drops every connection, as a restart or failover does', async () => {
+    const dish = await addDish(50, 'Failover Falafel');
+    const admin = new pg.Client(databaseUrl);
+    await admin.connect();
+    try {
+      await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      );
+    } finally {
+      await admin.end();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    for (const process of [a, b]) {
+      expect(process.child.exitCode).toBeNull();
+      // The first call may meet a connection that has just died; the one after must work.
+      await call(process.origin, 'GET', '/products').catch(() => undefined);
+      const answer = await call(process.origin, 'POST', '/orders', {
+        body: orderBody([{ product_id: dish, quantity: 1 }]),
+      });
+      expect(answer.status).toBe(201);
+    }
+    expect(await stockOn(a.origin, dish)).toBe(48);
+  }, 30_000);
 
   it('leaves no order without its stock and no stock without its order when a process is killed mid-burst', async () => {
     const stockEach = 5000;

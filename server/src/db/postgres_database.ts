@@ -66,8 +66,10 @@ export class PostgresStoreDatabase implements StoreDatabase {
   constructor(connectionString: string, poolSize = 10) {
     this._connection = { connectionString, types };
     this._pool = new pg.Pool({ ...this._connection, max: poolSize });
-    // An idle connection that the server drops is discarded by the pool; that must not end the process.
+    // A connection the server drops (a restart, a failover) is discarded by the pool and fails the
+    // query on it, if any; the 'error' event itself must not end the process, idle or checked out.
     this._pool.on('error', () => undefined);
+    this._pool.on('connect', (client) => client.on('error', () => undefined));
     this._runner = runnerOver(this._pool);
   }
 
