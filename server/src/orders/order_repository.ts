@@ -96,10 +96,12 @@ export class OrderRepository {
 
   /** Every order, newest first. */
   async list(): Promise<OrderView[]> {
-    const [orders, items] = await Promise.all([
-      this._db.all<OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders ORDER BY created_at DESC, id DESC`),
-      this._db.all<ItemRow>(`SELECT ${ITEM_COLUMNS} FROM order_items ORDER BY id`),
-    ]);
+    // Orders first: an order's items commit with it, so every order read here has its items by the
+    // time they are read, also while other processes keep placing orders.
+    const orders = await this._db.all<OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders ORDER BY created_at DESC, id DESC`,
+    );
+    const items = await this._db.all<ItemRow>(`SELECT ${ITEM_COLUMNS} FROM order_items ORDER BY id`);
     const itemsByOrder = new Map<number, OrderItemView[]>();
     for (const item of items) {
       const list = itemsByOrder.get(item.order_id) ?? [];
