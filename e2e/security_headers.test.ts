@@ -11,9 +11,6 @@ interface Violation {
   sample: string;
 }
 
-// The shell, whether drawn in full or still standing in by its route name.
-const SHELL = /^(base|route:\/base)$/;
-
 const PERSONAL_FIELDS = ['customer_name', 'phone', 'address', 'latitude', 'longitude', 'payment_method'];
 
 /**
@@ -53,10 +50,10 @@ async function assertNoViolations(
   assert.deepEqual(watch.console, [], `CSP refusals in the console ${where}`);
 }
 
-interface MenuItem {
-  id: number;
-  name: string;
-  stock: number;
+async function tap(page: Page, name: string | RegExp): Promise<void> {
+  const control = page.getByRole('button', { name }).first();
+  await control.waitFor({ timeout: 20000 });
+  await control.click();
 }
 
 describe('the web app under its Content-Security-Policy', () => {
@@ -68,8 +65,14 @@ describe('the web app under its Content-Security-Policy', () => {
     await browser.close();
   });
 
-  it('loads, opens the shell, places an order and follows it without a single violation', async () => {
-    const page = await phonePage(browser);
+  it('loads, places an order through the screens and follows it without a single violation', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      geolocation: { latitude: 9.5916, longitude: 76.5222, accuracy: 10 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
     const watch = await watchPolicy(page);
     try {
       const loaded = await page.goto(appUrl());
@@ -79,44 +82,42 @@ describe('the web app under its Content-Security-Policy', () => {
       assert.equal(headers['referrer-policy'], 'no-referrer');
 
       // Start-up draws with the bundled fonts and react-native-web's injected styles.
-      await page.getByRole('button', { name: 'Order now' }).waitFor({ timeout: 20000 });
+      await tap(page, 'Order now');
       const fontsReady = await page.evaluate(async () => {
         await document.fonts.ready;
         return [...document.fonts].filter((font) => font.status === 'loaded').length;
       });
       assert.ok(fontsReady > 0, 'the bundled fonts load');
-      await page.getByRole('button', { name: 'Order now' }).click();
-      await page.getByTestId(SHELL).waitFor({ timeout: 15000 });
-      const menu = await page.evaluate(
-        async () => (await (await fetch('/api/v1/products')).json()) as MenuItem[],
-      );
       await assertNoViolations(watch, 'while starting');
 
-      // The order goes from the page, as the app's client sends it, so connect-src is what is tested.
-      const dish = menu.find((item) => item.stock >= 1);
-      assert.ok(dish, 'some dish is in stock');
-      const placed = await page.evaluate(async (productId) => {
-        const answer = await fetch('/api/v1/orders', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
-          body: JSON.stringify({
-            customer_name: 'Nila Thomas',
-            phone: '9847012345',
-            address: '3 Quay Street, Harbour End, Dunmarrow',
-            payment_method: 'Cash on delivery',
-            coupon_code: '',
-            latitude: 9.59,
-            longitude: 76.52,
-            items: [{ product_id: productId, quantity: 1 }],
-          }),
-        });
-        return { status: answer.status, order: (await answer.json()) as Record<string, unknown> };
-      }, dish.id);
-      assert.equal(placed.status, 201, JSON.stringify(placed.order));
-      assert.equal(placed.order.customer_name, 'Nila Thomas');
+      await tap(page, /^Add .+ to cart$/);
+      await tap(page, /^Cart, \d+ items?$/);
+      await tap(page, 'Continue to checkout');
+      for (const [field, text] of [
+        [/^Full name/, 'Nila Thomas'],
+        [/^Mobile number/, '+91 98470 12345'],
+        [/^Flat, house number and street/, '3 Quay Street'],
+        [/^Area \/ locality/, 'Harbour End'],
+        [/^City \/ town/, 'Dunmarrow'],
+        [/^PIN code/, '686001'],
+      ] as const) {
+        const box = page.getByRole('textbox', { name: field }).first();
+        await box.waitFor({ timeout: 10000 });
+        await box.fill(text);
+      }
+      await tap(page, /^Place order · ₹/);
+      await page.getByRole('button', { name: 'Continue shopping' }).waitFor({ timeout: 20000 });
+      const confirmation =
+        (await page
+          .getByText(/Order #\d+/)
+          .first()
+          .textContent()) ?? '';
+      const orderId = /Order #(\d+)/.exec(confirmation)?.[1];
+      assert.ok(orderId, `the confirmation names the order: ${confirmation}`);
+      await tap(page, 'Continue shopping');
 
       // The restaurant moves it on; the guest's lookup shows the new status and nothing personal.
-      const moved = await fetch(`${appUrl()}/api/v1/admin/orders/${String(placed.order.id)}/status`, {
+      const moved = await fetch(`${appUrl()}/api/v1/admin/orders/${orderId}/status`, {
         method: 'PATCH',
         headers: {
           'content-type': 'application/json',
@@ -127,43 +128,39 @@ describe('the web app under its Content-Security-Policy', () => {
       assert.equal(moved.status, 200);
       const lookup = await page.evaluate(
         async (id) => (await (await fetch(`/api/v1/orders/${id}`)).json()) as Record<string, unknown>,
-        String(placed.order.id),
+        orderId,
       );
       assert.equal(lookup.status, 'Packing');
       for (const field of PERSONAL_FIELDS) assert.ok(!(field in lookup), `${field} is not public`);
 
-      // Kept in the device's history as the app keeps it; the Orders tab refreshes it from the store.
-      await page.evaluate(
-        (record) => {
-          window.localStorage.setItem('quorbel_order_history', JSON.stringify([record]));
-        },
-        {
-          ...placed.order,
-          delivery_address: '3 Quay Street, Harbour End, Dunmarrow',
-          item_count: 1,
-          items_summary: `1 × ${dish.name}`,
-        },
-      );
-      await page.reload();
-      await page.getByRole('button', { name: 'Order now' }).click({ timeout: 20000 });
-      await page.getByTestId(SHELL).waitFor({ timeout: 15000 });
-      const ordersTab = page.getByRole('tab', { name: 'Orders' });
-      if ((await ordersTab.count()) > 0) {
-        await ordersTab.click();
-        await page.getByText(`Order #${String(placed.order.id)}`).waitFor({ timeout: 15000 });
-        // The card keeps what the placement returned, though the lookup no longer sends it.
-        await page.getByText('3 Quay Street, Harbour End, Dunmarrow').first().waitFor();
-        // Kept as "Confirmed": only the app's refresh through the public lookup saves "Packing".
-        const saved = () =>
-          page.evaluate(() => JSON.parse(localStorage.getItem('quorbel_order_history') ?? '[]')[0]?.status);
-        for (let tries = 0; tries < 50 && (await saved()) !== 'Packing'; tries += 1)
-          await page.waitForTimeout(100);
-        assert.equal(await saved(), 'Packing');
-        await page.screenshot({ path: 'e2e/artifacts/security-orders-under-csp.png' });
+      await page.getByRole('tab', { name: 'Orders' }).click();
+      await page.getByText(`Order #${orderId}`).waitFor({ timeout: 15000 });
+      await tap(page, 'Refresh order status');
+      // Placed as "Confirmed": only the app's refresh through the public lookup saves "Packing".
+      const saved = () =>
+        page.evaluate(
+          (id) =>
+            (
+              JSON.parse(localStorage.getItem('quorbel_order_history') ?? '[]') as Record<string, unknown>[]
+            ).find((record) => String(record.id) === id),
+          orderId,
+        );
+      for (let tries = 0; tries < 50 && (await saved())?.status !== 'Packing'; tries += 1) {
+        await page.waitForTimeout(100);
       }
+      // The history keeps what the placement returned, though the lookup no longer sends it.
+      const record = (await saved()) ?? {};
+      assert.equal(record.status, 'Packing');
+      assert.equal(record.customer_name, 'Nila Thomas');
+      for (const field of PERSONAL_FIELDS) assert.ok(record[field] !== undefined, `${field} is kept`);
+      await page
+        .getByText(/3 Quay Street/)
+        .first()
+        .waitFor({ timeout: 5000 });
+      await page.screenshot({ path: 'e2e/artifacts/security-orders-under-csp.png' });
       await assertNoViolations(watch, 'while ordering and following the order');
     } finally {
-      await page.context().close();
+      await context.close();
     }
   });
 

@@ -64,20 +64,9 @@ const _Destination = function Destination({
       aria-selected={role === 'tab' ? selected : undefined}
       style={styles.destination}
     >
+      {/* The label comes first in the page and is drawn below the icon: the visible text then
+          reads as the start of the control's name ("Cart" before the badge's count). */}
       <View style={styles.destinationInner}>
-        <View
-          style={[
-            styles.indicator,
-            {
-              width: scale.w(60),
-              height: scale.w(32),
-              borderRadius: scale.w(16),
-              backgroundColor: selected ? colors.greenTint : 'transparent',
-            },
-          ]}
-        >
-          {icon}
-        </View>
         <AppText
           style={[
             styles.label,
@@ -91,6 +80,19 @@ const _Destination = function Destination({
         >
           {label}
         </AppText>
+        <View
+          style={[
+            styles.indicator,
+            {
+              width: scale.w(60),
+              height: scale.w(32),
+              borderRadius: scale.w(16),
+              backgroundColor: selected ? colors.greenTint : 'transparent',
+            },
+          ]}
+        >
+          {icon}
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -147,7 +149,6 @@ export function BaseNavigationBar({
   const scale = useScale();
   return (
     <View
-      accessibilityRole="tablist"
       testID="navigation-bar"
       style={[
         styles.bar,
@@ -160,22 +161,25 @@ export function BaseNavigationBar({
         },
       ]}
     >
-      {TABS.map((tab, index) => (
-        <_Destination
-          key={tab.label}
-          label={tab.label}
-          accessibilityLabel={tab.label}
-          selected={currentIndex === index}
-          role="tab"
-          onPress={() => onSelectTab(index)}
-          icon={
-            <_TabIcon
-              icon={currentIndex === index ? tab.selectedIcon : tab.icon}
-              selected={currentIndex === index}
-            />
-          }
-        />
-      ))}
+      {/* Only the four tabs form the tab list; the cart beside them opens a screen. */}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {TABS.map((tab, index) => (
+          <_Destination
+            key={tab.label}
+            label={tab.label}
+            accessibilityLabel={tab.label}
+            selected={currentIndex === index}
+            role="tab"
+            onPress={() => onSelectTab(index)}
+            icon={
+              <_TabIcon
+                icon={currentIndex === index ? tab.selectedIcon : tab.icon}
+                selected={currentIndex === index}
+              />
+            }
+          />
+        ))}
+      </View>
       <_CartNavigationIcon selected={false} />
     </View>
   );
@@ -183,8 +187,9 @@ export function BaseNavigationBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
+  tabs: { flex: TABS.length, flexDirection: 'row' },
   destination: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  destinationInner: { alignItems: 'center' },
+  destinationInner: { alignItems: 'center', flexDirection: 'column-reverse' },
   indicator: { alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, fontWeight: '500' },
   labelSelected: { fontWeight: '700' },
