@@ -1,11 +1,11 @@
 import type { FC } from 'react';
 import { View, type ColorValue } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import type { SvgProps } from 'react-native-svg';
 
 import type { VelmoraTheme } from '../../config/theme/my_theme';
 import { useScale } from '../../platform/scale';
-import { touchSlop } from './touch_target';
+import { TouchTarget } from './touch_target';
 import { hiddenFromReaders } from './hidden_from_readers';
 
 export interface CustomIconButtonProps {
@@ -49,30 +49,29 @@ export function CustomIconButton({
   const h = scale.w(height);
   const radius = Math.max(w, h) / 2;
   return (
-    <TouchableRipple
+    <TouchTarget
+      width={w}
+      height={h}
       onPress={onTap}
-      disabled={onTap === undefined}
-      borderless
       rippleColor={`${theme.colors.primary}40`}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={touchSlop(w, h)}
       testID={testID}
-      style={{
-        width: w,
-        height: h,
-        borderRadius: radius,
-        overflow: 'hidden',
-        backgroundColor: backgroundColor ?? theme.colors.surface,
-        borderWidth: borderColor === undefined ? 0 : 1,
-        borderColor,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
     >
-      <View {...hiddenFromReaders}>
+      <View
+        style={{
+          width: w,
+          height: h,
+          borderRadius: radius,
+          backgroundColor: backgroundColor ?? theme.colors.surface,
+          borderWidth: borderColor === undefined ? 0 : 1,
+          borderColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+        {...hiddenFromReaders}
+      >
         <Icon width={scale.w(ICON_SIZE)} height={scale.w(ICON_SIZE)} color={iconColor} />
       </View>
-    </TouchableRipple>
+    </TouchTarget>
   );
 }

@@ -15,7 +15,7 @@ import type { ProductModel } from '../data/models/product_model';
 import { BaseController, PRODUCT_QUANTITY_ID } from '../modules/base/controllers/base_controller';
 import { Routes } from '../routes/app_routes';
 import { ProductImage } from './product_image';
-import { touchSlop } from './touch_target';
+import { TouchTarget } from './touch_target';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,16 +43,11 @@ const _CountButton = function CountButton({
   const scale = useScale();
   const size = scale.w(30);
   return (
-    <TouchableRipple
-      onPress={onTap}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={touchSlop(size, size)}
-      style={[styles.countButton, { width: size, height: size, borderRadius: size / 2 }]}
-    >
-      <MaterialCommunityIcons name={icon} size={scale.w(18)} color={color} aria-hidden />
-    </TouchableRipple>
+    <TouchTarget width={size} height={size} onPress={onTap} accessibilityLabel={accessibilityLabel}>
+      <View style={[styles.countButton, { width: size, height: size }]}>
+        <MaterialCommunityIcons name={icon} size={scale.w(18)} color={color} aria-hidden />
+      </View>
+    </TouchTarget>
   );
 };
 
@@ -94,20 +89,22 @@ const _QuantityControl = function QuantityControl({ product }: { product: Produc
   }
   if (product.stock !== 0) {
     return (
-      <TouchableRipple
+      <TouchTarget
+        width={height}
+        height={height}
         onPress={() => base.onIncreasePressed(product.id)}
-        borderless
         rippleColor={`${theme.colors.onPrimary}40`}
-        accessibilityRole="button"
         accessibilityLabel={`Add ${product.name} to cart`}
-        hitSlop={touchSlop(height, height)}
-        style={[
-          styles.addButton,
-          { width: height, height, borderRadius: scale.r(10), backgroundColor: theme.colors.primary },
-        ]}
       >
-        <MaterialCommunityIcons name="plus" size={scale.w(22)} color={theme.colors.onPrimary} aria-hidden />
-      </TouchableRipple>
+        <View
+          style={[
+            styles.addButton,
+            { width: height, height, borderRadius: scale.r(10), backgroundColor: theme.colors.primary },
+          ]}
+        >
+          <MaterialCommunityIcons name="plus" size={scale.w(22)} color={theme.colors.onPrimary} aria-hidden />
+        </View>
+      </TouchTarget>
     );
   }
   return (
@@ -129,33 +126,29 @@ const _Heart = function Heart({ name }: { name: string }) {
   const scale = useScale();
   const size = scale.w(32);
   return (
-    <TouchableRipple
-      onPress={() => setFavourite((on) => !on)}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={isFavourite ? `Remove ${name} from favourites` : `Save ${name} to favourites`}
-      accessibilityState={{ selected: isFavourite }}
-      aria-selected={isFavourite}
-      hitSlop={touchSlop(size, size)}
-      style={[
-        styles.heart,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          top: scale.w(6),
-          right: scale.w(6),
-          backgroundColor: theme.colors.background,
-        },
-      ]}
-    >
-      <MaterialCommunityIcons
-        name={isFavourite ? 'heart' : 'heart-outline'}
-        size={scale.w(18)}
-        color={theme.colors.secondary}
-        aria-hidden
-      />
-    </TouchableRipple>
+    <View style={[styles.heart, { top: scale.w(6), right: scale.w(6) }]}>
+      <TouchTarget
+        width={size}
+        height={size}
+        onPress={() => setFavourite((on) => !on)}
+        accessibilityLabel={isFavourite ? `Remove ${name} from favourites` : `Save ${name} to favourites`}
+        selected={isFavourite}
+      >
+        <View
+          style={[
+            styles.heartDisc,
+            { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.colors.background },
+          ]}
+        >
+          <MaterialCommunityIcons
+            name={isFavourite ? 'heart' : 'heart-outline'}
+            size={scale.w(18)}
+            color={theme.colors.secondary}
+            aria-hidden
+          />
+        </View>
+      </TouchTarget>
+    </View>
   );
 };
 
@@ -292,7 +285,8 @@ const styles = StyleSheet.create({
   picture: { overflow: 'hidden' },
   badge: { position: 'absolute' },
   badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
-  heart: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  heart: { position: 'absolute' },
+  heartDisc: { alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 14, fontWeight: '600' },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   rating: { fontSize: 12, fontWeight: '600' },

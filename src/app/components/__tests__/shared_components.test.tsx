@@ -115,8 +115,14 @@ describe('buttons and cards', () => {
     const add = screen.getByRole('button', { name: 'Add' });
     await fireEvent.press(add);
     expect(onTap).toHaveBeenCalledTimes(1);
-    const { width } = StyleSheet.flatten(add.props.style) as { width: number };
-    expect(width + add.props.hitSlop.left + add.props.hitSlop.right).toBeCloseTo(48, 5);
+    // A 48-point box that takes only the drawing's room in the layout.
+    const box = StyleSheet.flatten(add.props.style) as {
+      width: number;
+      height: number;
+      marginHorizontal: number;
+    };
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    expect(box.width + 2 * box.marginHorizontal).toBeLessThan(48);
     expect(screen.getByRole('button', { name: 'Search' })).toBeDisabled();
   });
 

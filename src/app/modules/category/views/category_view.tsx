@@ -12,7 +12,6 @@ import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { ProductGrid } from '../../../components/product_grid';
 import { TextAction } from '../../../components/text_action';
-import { touchSlop } from '../../../components/touch_target';
 import { useRouteName } from '../../../components/use_route_name';
 import { Routes } from '../../../routes/app_routes';
 import { CategoryController } from '../controllers/category_controller';
@@ -66,33 +65,37 @@ const _Chip = memo(function Chip({
   const colors = useAppColors();
   const scale = useScale();
   const height = scale.w(36);
+  // The touch box is the full 48 high; the chip is drawn 36 high inside it.
   return (
     <TouchableRipple
       onPress={() => onSelect(name)}
-      borderless
       accessibilityRole="button"
       accessibilityLabel={`Show ${name}`}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      hitSlop={touchSlop(height * 2, height)}
       testID={`category-chip-${name}`}
-      style={[
-        styles.chip,
-        {
-          height,
-          borderRadius: height / 2,
-          paddingHorizontal: scale.w(16),
-          backgroundColor: selected ? theme.colors.primary : theme.colors.background,
-          borderColor: selected ? theme.colors.primary : colors.outline,
-        },
-      ]}
+      rippleColor="transparent"
+      style={styles.chipTarget}
     >
-      <AppText
-        style={[styles.chipText, { color: selected ? theme.colors.onPrimary : theme.velmora.darkText }]}
-        numberOfLines={1}
+      <View
+        style={[
+          styles.chip,
+          {
+            height,
+            borderRadius: height / 2,
+            paddingHorizontal: scale.w(16),
+            backgroundColor: selected ? theme.colors.primary : theme.colors.background,
+            borderColor: selected ? theme.colors.primary : colors.outline,
+          },
+        ]}
       >
-        {name}
-      </AppText>
+        <AppText
+          style={[styles.chipText, { color: selected ? theme.colors.onPrimary : theme.velmora.darkText }]}
+          numberOfLines={1}
+        >
+          {name}
+        </AppText>
+      </View>
     </TouchableRipple>
   );
 });
@@ -117,7 +120,7 @@ const _ChipStrip = function ChipStrip({ controller }: { controller: CategoryCont
       renderItem={renderChip}
       ItemSeparatorComponent={separator}
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingVertical: scale.w(6) }}
+      contentContainerStyle={{ paddingHorizontal: scale.w(16) }}
       style={[styles.chips, { marginTop: scale.w(12) }]}
       testID="category-chips"
     />
@@ -191,6 +194,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 13 },
   chips: { flexGrow: 0 },
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: { borderWidth: 1, justifyContent: 'center', overflow: 'hidden' },
   chipText: { fontSize: 13, fontWeight: '600' },
   body: { flex: 1 },
