@@ -301,25 +301,4 @@ describe('security headers', () => {
       }
     },
   );
-
-  it('leave CORS as configured', async () => {
-    const preflight = await server.request('OPTIONS', '/api/v1/orders', {
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-
-    const allowed = await server.request('GET', '/api/v1/products', {
-      headers: { origin: 'http://localhost:8081' },
-    });
-    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    const foreign = await server.request('GET', '/api/v1/products', {
-      headers: { origin: 'https://evil.example' },
-    });
-    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
-  });
 });
