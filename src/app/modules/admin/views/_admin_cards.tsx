@@ -113,6 +113,17 @@ export const _ProductCard = function ProductCard({
   const [menuOpen, setMenuOpen] = useState(false);
   const active = _isProductActive(product);
   const name = textForm(product.name);
+  // Mounted only while open: a closed Paper menu moves focus to its anchor on mount, which
+  // scrolls the page on the web.
+  const anchor = (
+    <IconButton
+      icon="dots-vertical"
+      onPress={() => setMenuOpen(true)}
+      accessibilityLabel={`More actions for ${name || 'this product'}`}
+      style={styles.touch}
+      iconColor={colors.mutedText}
+    />
+  );
   const choose = (action: () => void) => {
     setMenuOpen(false);
     action();
@@ -138,35 +149,31 @@ export const _ProductCard = function ProductCard({
           {`${textForm(product.stock)} left`}
         </AppText>
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        contentStyle={{ backgroundColor: theme.colors.surface }}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel={`More actions for ${name || 'this product'}`}
-            style={styles.touch}
-            iconColor={colors.mutedText}
+      {menuOpen ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          contentStyle={{ backgroundColor: theme.colors.surface }}
+          anchor={anchor}
+        >
+          <Menu.Item
+            onPress={() => choose(onEdit)}
+            title="Edit product"
+            leadingIcon="pencil-outline"
+            titleMaxFontSizeMultiplier={1}
+            accessibilityLabel="Edit product"
           />
-        }
-      >
-        <Menu.Item
-          onPress={() => choose(onEdit)}
-          title="Edit product"
-          leadingIcon="pencil-outline"
-          titleMaxFontSizeMultiplier={1}
-          accessibilityLabel="Edit product"
-        />
-        <Menu.Item
-          onPress={() => choose(onToggle)}
-          title={active ? 'Archive product' : 'Restore product'}
-          leadingIcon={active ? 'archive-outline' : 'restore'}
-          titleMaxFontSizeMultiplier={1}
-          accessibilityLabel={active ? 'Archive product' : 'Restore product'}
-        />
-      </Menu>
+          <Menu.Item
+            onPress={() => choose(onToggle)}
+            title={active ? 'Archive product' : 'Restore product'}
+            leadingIcon={active ? 'archive-outline' : 'restore'}
+            titleMaxFontSizeMultiplier={1}
+            accessibilityLabel={active ? 'Archive product' : 'Restore product'}
+          />
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 };
@@ -186,6 +193,25 @@ export const _OrderCard = function OrderCard({
   const status = textForm(order.status);
   const id = textForm(order.id);
   const hasCoordinates = isPresent(order.latitude) && isPresent(order.longitude);
+  // Mounted only while open, as the product card's menu.
+  const anchor = (
+    <TouchableRipple
+      onPress={() => setMenuOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={`Status of order #${id}: ${status}. Change status`}
+      borderless
+      style={[styles.dropDown, { borderRadius: scale.r(10), paddingLeft: scale.w(10) }]}
+    >
+      <View style={styles.row}>
+        <AppText numberOfLines={1} style={[styles.dropDownText, { color: colors.greenAccent }]}>
+          {status}
+        </AppText>
+        <View {...decorative}>
+          <MaterialIcons name="arrow-drop-down" size={scale.w(22)} color={colors.greenAccent} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
   return (
     <View style={[useCardStyle(), { marginBottom: scale.h(10) }]} testID="admin-order">
       <View style={styles.row}>
@@ -197,43 +223,30 @@ export const _OrderCard = function OrderCard({
             {`#${id} · ${textForm(order.payment_method)}`}
           </AppText>
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          contentStyle={{ backgroundColor: theme.colors.surface }}
-          anchor={
-            <TouchableRipple
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel={`Status of order #${id}: ${status}. Change status`}
-              borderless
-              style={[styles.dropDown, { borderRadius: scale.r(10), paddingLeft: scale.w(10) }]}
-            >
-              <View style={styles.row}>
-                <AppText numberOfLines={1} style={[styles.dropDownText, { color: colors.greenAccent }]}>
-                  {status}
-                </AppText>
-                <View {...decorative}>
-                  <MaterialIcons name="arrow-drop-down" size={scale.w(22)} color={colors.greenAccent} />
-                </View>
-              </View>
-            </TouchableRipple>
-          }
-        >
-          {ORDER_STATUSES.map((entry) => (
-            <Menu.Item
-              key={entry}
-              title={entry}
-              onPress={() => {
-                setMenuOpen(false);
-                onChoose(entry);
-              }}
-              leadingIcon={entry === status ? 'check' : undefined}
-              titleMaxFontSizeMultiplier={1}
-              accessibilityLabel={entry}
-            />
-          ))}
-        </Menu>
+        {menuOpen ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            contentStyle={{ backgroundColor: theme.colors.surface }}
+            anchor={anchor}
+          >
+            {ORDER_STATUSES.map((entry) => (
+              <Menu.Item
+                key={entry}
+                title={entry}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onChoose(entry);
+                }}
+                leadingIcon={entry === status ? 'check' : undefined}
+                titleMaxFontSizeMultiplier={1}
+                accessibilityLabel={entry}
+              />
+            ))}
+          </Menu>
+        ) : (
+          anchor
+        )}
       </View>
       <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(6) }]}>
         {textForm(order.address)}

@@ -53,9 +53,9 @@ export const _OrderStatusBadge = memo(function OrderStatusBadge({
         {
           backgroundColor: tint(tone),
           borderRadius: scale.r(20),
-          paddingHorizontal: scale.w(10),
+          paddingHorizontal: scale.w(8),
           paddingVertical: scale.h(5),
-          maxWidth: scale.w(150),
+          maxWidth: scale.w(140),
         },
       ]}
     >
@@ -168,8 +168,8 @@ export const _OrderCard = function OrderCard({ order }: { order: OrderRecord }) 
             styles.tile,
             {
               backgroundColor: colors.greenTint,
-              width: scale.w(44),
-              height: scale.w(44),
+              width: scale.w(40),
+              height: scale.w(40),
               borderRadius: scale.r(12),
             },
           ]}
@@ -181,7 +181,7 @@ export const _OrderCard = function OrderCard({ order }: { order: OrderRecord }) 
             {...hiddenFromReaders}
           />
         </View>
-        <View style={[styles.grow, { marginHorizontal: scale.w(12) }]}>
+        <View style={[styles.grow, { marginHorizontal: scale.w(10) }]}>
           <AppText numberOfLines={1} style={[styles.orderNumber, { color: theme.velmora.darkText }]}>
             {`Order #${values.orderNumber}`}
           </AppText>
@@ -268,9 +268,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   tile: { alignItems: 'center', justifyContent: 'center' },
   orderNumber: { fontSize: 15, fontWeight: '700' },
-  date: { fontSize: 12, marginTop: 2 },
+  date: { fontSize: 11.5, marginTop: 2 },
   badge: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  badgeText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  badgeText: { fontSize: 11.5, fontWeight: '600', flexShrink: 1 },
   items: { fontSize: 14, fontWeight: '500' },
   progress: { flexDirection: 'row' },
   progressColumn: { flex: 1, minWidth: 0 },

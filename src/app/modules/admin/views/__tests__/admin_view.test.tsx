@@ -20,15 +20,7 @@ async function openAdmin(api: FakeAdminApi = fakeAdminApi()) {
 async function connectWith(key: string) {
   await fireEvent.changeText(screen.getByTestId('admin-key'), key);
   await fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
-  await menusSettle();
-}
-
-/**
- * Paper's menus run a closing animation when they mount and after each choice; a menu opened
- * before it ends is closed again by it, so wait as long as a person's next tap would.
- */
-async function menusSettle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(async () => {});
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -129,7 +121,6 @@ describe('Store admin screen', () => {
     await fireEvent.press(dropDown());
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Packing', includeHiddenElements: true }));
     expect(api.updateAdminOrderStatus).not.toHaveBeenCalled();
-    await menusSettle();
     await fireEvent.press(dropDown());
     await fireEvent.press(
       screen.getByRole('menuitem', { name: 'Out for delivery', includeHiddenElements: true }),
