@@ -84,7 +84,7 @@ const _ConnectCard = function ConnectCard({ state }: { state: _AdminViewState })
           autoCapitalize="none"
           keyboardType="default"
           onSubmitEditing={() => void state._connect()}
-          left={<TextInput.Icon icon="key-outline" color={colors.mutedText} disabled />}
+          left={<TextInput.Icon icon="key-outline" color={colors.mutedText} disabled aria-hidden />}
           maxFontSizeMultiplier={1}
           style={styles.keyField}
           testID="admin-key"
@@ -257,10 +257,14 @@ export function AdminView() {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.background }]} testID="admin-screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={0}>
-        <Appbar.BackAction
+        {/* Paper's back action draws its arrow as a bare image; this icon stays out of the
+            accessibility tree, and both actions take a full touch target. */}
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => navigation.back()}
           accessibilityLabel="Go back"
           color={theme.velmora.appBarForeground}
+          style={styles.barAction}
         />
         <Appbar.Content
           title="Store admin"
@@ -272,6 +276,7 @@ export function AdminView() {
           onPress={() => void state._connect()}
           accessibilityLabel="Reload store data"
           color={theme.velmora.appBarForeground}
+          style={styles.barAction}
         />
       </Appbar.Header>
       <ScrollView
@@ -303,6 +308,7 @@ export function AdminView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  barAction: { width: 48, height: 48, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   card: { borderWidth: 1 },
   cardTitle: { fontSize: 16, fontWeight: '700' },

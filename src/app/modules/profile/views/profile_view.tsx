@@ -31,6 +31,9 @@ const ABOUT_TEXT =
 const HERO_GRADIENT_START = '#0F5A30';
 const HERO_GRADIENT_END = '#1E8A45';
 const WHITE = '#FFFFFF';
+// Ends a title drawn above its subtitle: the two lines are separate boxes on the web, and
+// tools reading the visible text would otherwise run the last and first words together.
+const WORD_BREAK = ' ';
 
 const decorative = {
   accessible: false,
@@ -180,6 +183,7 @@ const _QuickAction = function QuickAction({
           style={[styles.optionTitle, { color: theme.velmora.darkText, marginTop: scale.h(10) }]}
         >
           {title}
+          {WORD_BREAK}
         </AppText>
         <AppText numberOfLines={1} style={[styles.optionSubtitle, { color: colors.mutedText }]}>
           {subtitle}
@@ -254,6 +258,7 @@ const _AccountOption = function AccountOption({
       <View style={[styles.grow, { marginHorizontal: scale.w(12) }]}>
         <AppText style={[styles.optionTitle, { color: theme.velmora.darkText }]} numberOfLines={1}>
           {title}
+          {WORD_BREAK}
         </AppText>
         <AppText numberOfLines={2} style={[styles.optionSubtitle, { color: colors.mutedText }]}>
           {subtitle}
@@ -374,11 +379,12 @@ export function ProfileView() {
             subtitle={isLight ? 'Light theme' : 'Dark theme'}
             onTap={() => controller.toggleTheme()}
             control={
+              // The switch states its own role; set again, it would land on its outer box on the
+              // web, a second unnamed, unchecked switch around the real one.
               <Switch
                 value={isLight}
                 onValueChange={() => controller.toggleTheme()}
                 color={theme.colors.primary}
-                accessibilityRole="switch"
                 accessibilityLabel="Light theme"
                 accessibilityState={{ checked: isLight }}
                 hitSlop={touchSlop(scale.w(52), scale.h(32))}
