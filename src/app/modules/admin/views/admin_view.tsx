@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
@@ -23,9 +23,6 @@ const FILTERS: readonly { key: InventoryFilter; label: string }[] = [
   { key: 'archived', label: 'Archived' },
 ];
 
-// Chips are drawn 32 high; the slop makes their touch target 48.
-const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
-
 // Errors are announced on the web too, where live regions come from ARIA.
 const alertRole = Platform.OS === 'web' ? ({ role: 'alert' } as const) : {};
 
@@ -42,6 +39,55 @@ function useAdminState(): _AdminViewState {
   useSyncExternalStore(subscribe, version, version);
   return state;
 }
+
+/**
+ * One inventory filter: a pill drawn 34 high inside a 48-high touch box. The three form one
+ * choice, so each is a radio button that says whether it is the chosen one.
+ */
+const _FilterChip = function FilterChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      borderless
+      style={[styles.chipTouch, { borderRadius: scale.r(18) }]}
+    >
+      <View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: selected ? colors.greenTint : theme.velmora.card,
+            borderColor: selected ? colors.greenTint : colors.outline,
+            borderRadius: scale.r(18),
+            paddingHorizontal: scale.w(14),
+          },
+        ]}
+      >
+        <AppText
+          style={[
+            styles.chipLabel,
+            { color: selected ? colors.greenAccent : colors.mutedText, fontWeight: selected ? '700' : '500' },
+          ]}
+        >
+          {label}
+        </AppText>
+      </View>
+    </TouchableRipple>
+  );
+};
 
 const _ConnectCard = function ConnectCard({ state }: { state: _AdminViewState }) {
   const theme = useTheme<VelmoraTheme>();
@@ -191,35 +237,19 @@ const _Overview = function Overview({ state }: { state: _AdminViewState }) {
           </View>
         }
       />
-      <View style={[styles.chips, { gap: scale.w(8), marginBottom: scale.h(12) }]}>
-        {FILTERS.map(({ key, label }) => {
-          const selected = state._filter === key;
-          return (
-            <Chip
-              key={key}
-              selected={selected}
-              showSelectedCheck={false}
-              onPress={() => state.setFilter(key)}
-              accessibilityLabel={`Show ${label.toLowerCase()} products, ${counts[key]}`}
-              accessibilityState={{ selected }}
-              maxFontSizeMultiplier={1}
-              hitSlop={CHIP_SLOP}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: selected ? colors.greenTint : colors.theme.velmora.card,
-                  borderColor: colors.outline,
-                },
-              ]}
-              textStyle={{
-                color: selected ? colors.greenAccent : colors.mutedText,
-                fontWeight: selected ? '700' : '400',
-              }}
-            >
-              {`${label} (${counts[key]})`}
-            </Chip>
-          );
-        })}
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Products shown"
+        style={[styles.chips, { columnGap: scale.w(8), marginBottom: scale.h(4) }]}
+      >
+        {FILTERS.map(({ key, label }) => (
+          <_FilterChip
+            key={key}
+            label={`${label} (${counts[key]})`}
+            selected={state._filter === key}
+            onPress={() => state.setFilter(key)}
+          />
+        ))}
       </View>
       {visible.length === 0 ? (
         <_EmptyPanel message="No products in this status." />
@@ -320,5 +350,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: 12 },
   minTouch: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { borderWidth: 1 },
+  chipTouch: { minHeight: 48, justifyContent: 'center' },
+  chip: { borderWidth: 1, height: 34, justifyContent: 'center' },
+  chipLabel: { fontSize: 13 },
 });

@@ -90,9 +90,11 @@ describe('Store admin screen', () => {
   it('filters the inventory, with an empty panel when nothing is in that status', async () => {
     await openAdmin(fakeAdminApi({ products: [product(1)] }));
     await connectWith('key');
-    await fireEvent.press(screen.getByRole('button', { name: 'Show archived products, 0' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Archived (0)' }));
     expect(screen.getByText('No products in this status.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Show all products, 1' }));
+    expect(screen.getByRole('radio', { name: 'Archived (0)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All (1)' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'All (1)' }));
     expect(screen.getAllByTestId('admin-product')).toHaveLength(1);
   });
 
