@@ -55,7 +55,8 @@ export function TouchTarget({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
+      // A button's on/off state is "pressed" on the web; "selected" is for tabs and options.
+      aria-pressed={selected}
       testID={testID}
       style={{
         width: width + x * 2,

@@ -72,7 +72,8 @@ const _Chip = memo(function Chip({
       accessibilityRole="button"
       accessibilityLabel={`Show ${name}`}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      // A button's on/off state is "pressed" on the web; "selected" is for tabs and options.
+      aria-pressed={selected}
       testID={`category-chip-${name}`}
       rippleColor="transparent"
       style={styles.chipTarget}
