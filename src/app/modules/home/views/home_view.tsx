@@ -106,8 +106,10 @@ const _DeliveryHeader = function DeliveryHeader() {
       testID="delivery-header"
     >
       <View>
+        {/* The trailing space keeps the caption and the place two words apart for tools that
+            read the visible text run together (the two lines are separate boxes on the web). */}
         <AppText style={[styles.deliveryCaption, { color: theme.colors.onSurfaceVariant }]}>
-          DELIVERING TO
+          {'DELIVERING TO '}
         </AppText>
         <View style={styles.deliveryRow}>
           <AppText
