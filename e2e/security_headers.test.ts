@@ -116,16 +116,21 @@ describe('the web app under its Content-Security-Policy', () => {
       assert.ok(orderId, `the confirmation names the order: ${confirmation}`);
       await tap(page, 'Continue shopping');
 
-      // The restaurant moves it on; the guest's lookup shows the new status and nothing personal.
-      const moved = await fetch(`${appUrl()}/api/v1/admin/orders/${orderId}/status`, {
-        method: 'PATCH',
-        headers: {
-          'content-type': 'application/json',
-          'x-admin-key': process.env.VELMORA_E2E_ADMIN_KEY ?? '',
-        },
-        body: JSON.stringify({ status: 'Packing' }),
-      });
-      assert.equal(moved.status, 200);
+      // The restaurant moves it on from its console, under the same policy.
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await tap(page, /^Store admin, /);
+      await page
+        .getByRole('textbox', { name: 'Admin API key' })
+        .fill(process.env.VELMORA_E2E_ADMIN_KEY ?? '');
+      await tap(page, 'Connect');
+      await tap(page, `Status of order #${orderId}: Confirmed. Change status`);
+      await page.getByRole('menuitem', { name: 'Packing', exact: true }).click();
+      await page
+        .getByRole('button', { name: `Status of order #${orderId}: Packing. Change status` })
+        .waitFor({ timeout: 20000 });
+      await tap(page, 'Go back');
+
+      // The guest's lookup shows the new status and nothing personal.
       const lookup = await page.evaluate(
         async (id) => (await (await fetch(`/api/v1/orders/${id}`)).json()) as Record<string, unknown>,
         orderId,
