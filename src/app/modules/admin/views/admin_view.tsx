@@ -62,6 +62,8 @@ const _FilterChip = function FilterChip({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // The web reads ARIA only.
+      aria-checked={selected}
       borderless
       style={[styles.chipTouch, { borderRadius: scale.r(18) }]}
     >
