@@ -233,6 +233,8 @@ const _CouponEntry = function CouponEntry({ cart }: { cart: CartController }) {
             icon="tag-outline"
             size={scale.w(20)}
             color={colors.mutedText}
+            focusable={false}
+            tabIndex={-1}
             accessible={false}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
@@ -255,7 +257,7 @@ const _CouponEntry = function CouponEntry({ cart }: { cart: CartController }) {
 const styles = StyleSheet.create({
   // Pinned to the screen's box (on the web a tall form would otherwise stretch the page), so
   // only the list or form scrolls and the bottom panel stays in view.
-  root: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+  root: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   fill: { flex: 1 },
   hint: { flexDirection: 'row', alignItems: 'center' },
   hintText: { flex: 1, fontSize: 13, fontWeight: '600' },

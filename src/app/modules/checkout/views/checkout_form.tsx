@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   Keyboard,
+  Platform,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -100,7 +101,11 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
     message: 'Enter your city',
     isValid: atLeast(2),
     keyboardType: 'default',
-    autoComplete: 'postal-address-locality',
+    // Android's hint for the town; the web knows the same field as "address-level2".
+    autoComplete:
+      Platform.OS === 'web'
+        ? ('address-level2' as TextInputProps['autoComplete'])
+        : 'postal-address-locality',
     textContentType: 'addressCity',
     autoCapitalize: 'words',
     lines: 1,
@@ -291,6 +296,9 @@ export const _CheckoutField = function CheckoutField({
             icon={spec.icon}
             size={scale.w(20)}
             color={colors.mutedText}
+            // Decorative: neither read out nor a stop of the Tab key.
+            focusable={false}
+            tabIndex={-1}
             accessible={false}
             importantForAccessibility="no-hide-descendants"
             aria-hidden

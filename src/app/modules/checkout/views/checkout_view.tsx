@@ -370,7 +370,7 @@ const _LocationSection = function LocationSection({
         accessibilityLabel={label}
         accessibilityState={{ disabled: isCapturing, busy: isCapturing }}
         maxFontSizeMultiplier={1}
-        textColor={theme.colors.primary}
+        textColor={colors.greenAccent}
         style={{ borderColor: theme.colors.primary, borderRadius: scale.r(12) }}
         contentStyle={styles.touchHeight}
         labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
@@ -410,7 +410,7 @@ const _LocationSection = function LocationSection({
               onPress={() => void controller.openAppSettings()}
               accessibilityLabel="Open app settings"
               maxFontSizeMultiplier={1}
-              textColor={theme.colors.primary}
+              textColor={colors.greenAccent}
               style={styles.leftButton}
               contentStyle={styles.touchHeight}
               labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
@@ -443,6 +443,7 @@ const _PaymentChip = function PaymentChip({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       borderless
       style={[
         styles.chip,
@@ -614,7 +615,7 @@ const _EmptyCheckout = function EmptyCheckout() {
 const styles = StyleSheet.create({
   // Pinned to the screen's box (on the web a tall form would otherwise stretch the page), so
   // only the list or form scrolls and the bottom panel stays in view.
-  root: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+  root: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   fieldRow: { flexDirection: 'row', alignItems: 'flex-start' },
