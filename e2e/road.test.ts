@@ -1,0 +1,273 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { adminKey, appUrl, control, fillField, guestPage, launch, storeApi, tap } from './browser';
+
+interface MenuItem {
+  id: number;
+  name: string;
+  price: number;
+  category: string;
+  stock: number;
+}
+
+interface PlacedOrder {
+  id: number | string;
+  total: number;
+  status: string;
+}
+
+/** "₹" and the amount in whole rupees, a half rupee rounded up (as the app shows money). */
+const rupees = (amount: number) => `₹${Math.floor(amount + 0.5)}`;
+
+/**
+ * Two dishes of one category that other test files cannot have sold out: the road orders one of
+ * each, so it needs a little stock of both.
+ */
+async function pickDishes(): Promise<{ category: string; first: MenuItem; second: MenuItem }> {
+  const menu = await storeApi<MenuItem[]>('GET', '/products');
+  const byCategory = new Map<string, MenuItem[]>();
+  for (const item of menu.filter((entry) => entry.stock >= 5)) {
+    byCategory.set(item.category, [...(byCategory.get(item.category) ?? []), item]);
+  }
+  for (const [category, items] of byCategory) {
+    if (items.length >= 2) return { category, first: items[0], second: items[1] };
+  }
+  throw new Error('No category has two dishes in stock');
+}
+
+/**
+ * Text that runs past the screen's left or right edge on the current screen, or is clipped by its
+ * own box, except inside lists that scroll sideways by design. Truncation with an ellipsis is the
+ * design's own choice. Plain JavaScript text, since compiled functions carry helpers the page lacks.
+ */
+const CUT_OFF_TEXTS = `(() => {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const scrollsSideways = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth) return true;
+    }
+    return false;
+  };
+  const found = [];
+  for (const element of document.querySelectorAll('div, span')) {
+    const ownText = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent || '')
+      .join('')
+      .trim();
+    if (ownText === '' || element.closest('[aria-hidden="true"]')) continue;
+    const box = element.getBoundingClientRect();
+    // Only what is on this screen: other tabs and covered routes sit beside it or under it.
+    if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= width) continue;
+    if (box.bottom <= 0 || box.top >= height) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden' || style.opacity === '0') continue;
+    const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    const pastEdge = box.left < -1 || box.right > width + 1;
+    const clipped = !ellipsis && style.overflowX === 'hidden' && element.scrollWidth > element.clientWidth + 1;
+    if ((pastEdge || clipped) && !scrollsSideways(element.parentElement)) {
+      found.push('"' + ownText.slice(0, 40) + '" at ' + Math.round(box.left) + '–' + Math.round(box.right) + ' of ' + width);
+    }
+  }
+  return found;
+})()`;
+
+async function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(CUT_OFF_TEXTS);
+}
+
+interface RoadOptions {
+  /** Screenshots of every screen as e2e/artifacts/road-<screen>-<suffix>.png. */
+  screenshots?: string;
+  /** Checks every screen for text cut off at the sides. */
+  checkLayout?: boolean;
+}
+
+/** The whole road of one order, as a guest and then as the restaurant; returns the order. */
+async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> {
+  const cutOff: string[] = [];
+  const at = async (screen: string) => {
+    if (options.screenshots) {
+      await page.waitForTimeout(600); // entrance animations and ripples settle
+      await page.screenshot({ path: `e2e/artifacts/road-${screen}-${options.screenshots}.png` });
+    }
+    if (options.checkLayout) {
+      await page.waitForTimeout(400);
+      cutOff.push(...(await cutOffTexts(page)).map((text) => `${screen}: ${text}`));
+    }
+  };
+  const { category, first, second } = await pickDishes();
+  const firstCard = `${first.name}, ${rupees(first.price)}, show details`;
+  const secondCard = `${second.name}, ${rupees(second.price)}, show details`;
+
+  // Start: the splash, then the welcome screen; "Order now" opens the shell.
+  await page.goto(appUrl());
+  await page.getByTestId('splash').waitFor({ timeout: 20000 });
+  await control(page, 'Order now').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('splash').count(), 0, 'the splash has made way for the welcome screen');
+  await tap(page, 'Order now');
+
+  // Home: the menu and a delivery label from the granted position.
+  await control(page, firstCard).waitFor({ timeout: 20000 });
+  await page.getByTestId('delivery-arrow').waitFor({ timeout: 20000 });
+  const label = (await page.getByTestId('delivery-label').innerText()).trim();
+  assert.ok(label !== '' && !/retry|locating/i.test(label), `delivery label: "${label}"`);
+  await at('home');
+
+  // Search narrows the menu on home to the dish searched for.
+  await fillField(page, 'Search the menu', first.name);
+  await control(page, firstCard).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await control(page, secondCard).isVisible(), false, 'the search leaves other dishes out');
+  await fillField(page, 'Search the menu', '');
+  await control(page, secondCard).waitFor();
+
+  // A category tile opens the Shop tab on that category.
+  await tap(page, `Show ${category}`);
+  await page.getByRole('tab', { name: 'Shop', selected: true }).waitFor({ timeout: 10000 });
+  await control(page, secondCard).waitFor();
+  await at('menu');
+
+  // Add one from a card; the cart badge counts it.
+  await tap(page, `Add ${second.name} to cart`);
+  await control(page, 'Cart, 1 item').waitFor({ timeout: 10000 });
+
+  // The details of another dish, and add to cart from there.
+  await tap(page, firstCard);
+  await page.getByTestId('product-details').waitFor({ timeout: 10000 });
+  await page.getByText(first.name, { exact: true }).last().waitFor();
+  await at('details');
+  // "Add to cart" puts one in and closes the details.
+  await tap(page, 'Add to cart');
+  await page.getByTestId('product-details').waitFor({ state: 'detached', timeout: 10000 });
+  await control(page, 'Cart, 2 items').waitFor({ timeout: 10000 });
+
+  // The cart with the coupon, typed in lower case.
+  await tap(page, 'Cart, 2 items');
+  await fillField(page, 'Coupon code', 'gifiq02');
+  await tap(page, 'Apply coupon');
+  await control(page, 'Remove coupon').waitFor({ timeout: 10000 });
+  await page
+    .getByText(/^−₹\d+$/)
+    .first()
+    .waitFor({ timeout: 10000 });
+  await at('cart');
+
+  // Checkout: the checks run on the place-order bar first, then the filled form goes through.
+  await tap(page, 'Continue to checkout');
+  const placeOrder = control(page, /^Place order · ₹/);
+  await placeOrder.waitFor({ timeout: 20000 });
+  await fillField(page, 'Full name', '');
+  await fillField(page, 'Mobile number', '98765');
+  await placeOrder.click();
+  await page.getByText('Enter your name', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByText('Enter a valid mobile number', { exact: true }).waitFor();
+  await fillField(page, /^Full name/, 'Asha Raman');
+  await fillField(page, /^Mobile number/, '98765 43210');
+  await fillField(page, /^Flat, house number and street/, '12 Mill Lane');
+  await fillField(page, /^Area \/ locality/, 'Riverside');
+  await fillField(page, /^City \/ town/, 'Dunmarrow');
+  await fillField(page, /^PIN code/, '560001');
+  await tap(page, 'Cash on delivery');
+  await at('checkout');
+  const answer = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
+    { timeout: 20000 },
+  );
+  await placeOrder.click();
+  const response = await answer;
+  assert.equal(response.status(), 201);
+  const order = (await response.json()) as PlacedOrder;
+
+  // The confirmation names the server's order number and total.
+  await page.getByText('Your order is confirmed').waitFor({ timeout: 15000 });
+  await page.getByText(`Order #${order.id} · ${rupees(order.total)}`, { exact: true }).waitFor();
+  await at('confirmation');
+  await tap(page, 'Continue shopping');
+
+  // Orders: the order, as confirmed.
+  await tap(page, 'Orders');
+  await page.getByText(`Order #${order.id}`, { exact: true }).waitFor({ timeout: 15000 });
+  const badge = page.getByTestId('order-status-badge').first();
+  await badge.getByText('Confirmed', { exact: true }).waitFor({ timeout: 5000 });
+  await at('orders');
+
+  // The restaurant: Account → "Store admin" with the key; the order goes out for delivery.
+  await tap(page, 'Account');
+  await control(page, /^Store admin/).waitFor({ timeout: 10000 });
+  await at('account');
+  await tap(page, /^Store admin/);
+  await fillField(page, 'Admin API key', adminKey());
+  await tap(page, 'Connect');
+  // Once connected the console draws its figures, orders and inventory.
+  await control(page, 'Add product').waitFor({ timeout: 20000 });
+  await tap(page, `Status of order #${order.id}: Confirmed. Change status`);
+  await page.getByRole('menuitem', { name: 'Out for delivery', exact: true }).click();
+  await control(page, `Status of order #${order.id}: Out for delivery. Change status`).waitFor({
+    timeout: 10000,
+  });
+  await at('admin');
+  await page.getByRole('button', { name: 'Go back' }).last().click();
+
+  // Back in Orders, a refresh shows the order on the way.
+  await tap(page, 'Orders');
+  await tap(page, 'Refresh order status');
+  const progress = page.getByRole('progressbar', { name: 'Order progress' }).first();
+  for (
+    let tries = 0;
+    tries < 50 && (await progress.getAttribute('aria-valuetext')) !== 'On the way';
+    tries += 1
+  ) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await progress.getAttribute('aria-valuetext'), 'On the way');
+  await badge.getByText('Out for delivery', { exact: true }).waitFor({ timeout: 5000 });
+
+  assert.deepEqual(cutOff, [], 'text cut off at the screen edges');
+  return order;
+}
+
+describe('the road of one order', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+    mkdirSync('e2e/artifacts', { recursive: true });
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    it(`goes from the splash to an order on the way, at 390 × 844 in the ${theme} theme`, async () => {
+      const page = await guestPage(browser, { theme });
+      try {
+        const order = await walkRoad(page, { screenshots: theme });
+        const kept = await storeApi<PlacedOrder>('GET', `/orders/${order.id}`);
+        assert.equal(kept.status, 'Out for delivery');
+      } catch (error) {
+        await page.screenshot({ path: `e2e/artifacts/road-${theme}-failure.png` });
+        throw error;
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  it('keeps every step within reach and nothing cut off at 360 × 640', async () => {
+    const page = await guestPage(browser, { theme: 'light', width: 360, height: 640 });
+    try {
+      await walkRoad(page, { checkLayout: true, screenshots: '360x640' });
+    } catch (error) {
+      await page.screenshot({ path: 'e2e/artifacts/road-small-failure.png' });
+      throw error;
+    } finally {
+      await page.context().close();
+    }
+  });
+});
