@@ -36,6 +36,9 @@ async function check(
 ): Promise<void> {
   await settle(page, settleMs);
   const name = `${screen} (${theme})`;
+  // Kept out of the repository (e2e/artifacts is ignored): what each audited state looked like.
+  const file = `${screen}-${theme}`.replace(/[^a-z0-9]+/gi, '-');
+  await page.screenshot({ path: `e2e/artifacts/a11y/${file}.png` });
   const result = await audit(page, name);
   audits.push(result);
   const measured = await measureTouchTargets(page, name);

@@ -504,7 +504,7 @@ export function touchTargetSummary(rows: readonly TouchTarget[]): string {
     const key = `${row.screen}\u0000${row.role}`;
     groups.set(key, [...(groups.get(key) ?? []), row]);
   }
-  const header = `${pad('screen', 34)} ${pad('role', 9)} ${pad('count', 5)} ${pad('smallest', 13)} ${pad('smallest is', 40)} ok`;
+  const header = `${pad('screen', 38)} ${pad('role', 9)} ${pad('count', 5)} ${pad('smallest', 13)} ${pad('smallest is', 40)} ok`;
   const lines = [header, '-'.repeat(header.length)];
   for (const group of groups.values()) {
     const smallest = group.reduce((a, b) =>
@@ -512,7 +512,7 @@ export function touchTargetSummary(rows: readonly TouchTarget[]): string {
     );
     const ok = group.every((row) => row.ok);
     lines.push(
-      `${pad(smallest.screen, 34)} ${pad(smallest.role, 9)} ${pad(String(group.length), 5)} ` +
+      `${pad(smallest.screen, 38)} ${pad(smallest.role, 9)} ${pad(String(group.length), 5)} ` +
         `${pad(`${smallest.width} × ${smallest.height}`, 13)} ${pad(smallest.name, 40)} ${ok ? 'yes' : 'NO'}`,
     );
   }
