@@ -85,7 +85,11 @@ describe('the web app under its Content-Security-Policy', () => {
       await tap(page, 'Order now');
       const fontsReady = await page.evaluate(async () => {
         await document.fonts.ready;
-        return [...document.fonts].filter((font) => font.status === 'loaded').length;
+        let loaded = 0;
+        document.fonts.forEach((font) => {
+          if (font.status === 'loaded') loaded += 1;
+        });
+        return loaded;
       });
       assert.ok(fontsReady > 0, 'the bundled fonts load');
       await assertNoViolations(watch, 'while starting');
