@@ -130,6 +130,8 @@ describe('cart, coupon and checkout in the browser', () => {
       await placeOrder.click();
       for (const message of MESSAGES) await visible(page.getByText(message, { exact: true }));
       assert.equal(posted, 0);
+      await settle(page, 300);
+      await page.screenshot({ path: `${ARTIFACTS}/checkout-messages-${theme}.png` });
 
       for (const [label, text] of Object.entries(ADDRESS)) await field(page, label).fill(text);
       await page.getByRole('radio', { name: 'Cash on delivery' }).click();
