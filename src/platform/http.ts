@@ -240,8 +240,14 @@ const TIMEOUT_CODES = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT'
 const FORMAT_CODES = new Set(['ERR_INVALID_URL']);
 
 // React Native's fetch says no more than this, so on a device a TLS failure
-// reads as a network failure.
-const NETWORK_MESSAGES = new Set(['Network request failed']);
+// reads as a network failure. Browsers (the web build) word it their own way:
+// Chromium, Firefox and Safari in that order.
+const NETWORK_MESSAGES = new Set([
+  'Network request failed',
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+]);
 const TIMEOUT_MESSAGES = new Set(['Network request timed out']);
 
 function classify(error: unknown, timedOut: boolean): unknown {

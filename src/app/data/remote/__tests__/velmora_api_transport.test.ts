@@ -292,6 +292,9 @@ describe('failure classification', () => {
       CONNECT('http://localhost:8000'),
     ],
     ["React Native's network failure", 'http://10.0.2.2:8000', new TypeError('Network request failed'), CONNECT('http://10.0.2.2:8000')],
+    ["Chromium's failed fetch (web build)", 'http://127.0.0.1:8000', new TypeError('Failed to fetch'), CONNECT('http://127.0.0.1:8000')],
+    ["Firefox's failed fetch", 'http://127.0.0.1:8000', new TypeError('NetworkError when attempting to fetch resource.'), CONNECT('http://127.0.0.1:8000')],
+    ["Safari's failed fetch", 'http://127.0.0.1:8000', new TypeError('Load failed'), CONNECT('http://127.0.0.1:8000')],
     [
       'expired certificate',
       'https://shop.example',
