@@ -14,7 +14,6 @@ import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { snackbar } from '../../../../platform/snackbar';
 import { AppText } from '../../../../platform/text';
-import { useController } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
 import { ProductImage } from '../../../components/product_image';
@@ -31,6 +30,7 @@ import {
   _PriceSummary,
   _TopBar,
 } from '../../cart/views/summary_parts';
+import { useScreenController } from '../../cart/views/use_screen_controller';
 import {
   DELIVERY_LOCATION_UPDATE_ID,
   DeliveryLocationController,
@@ -68,8 +68,8 @@ const LOCATION_PARTS = [
 export function CheckoutView() {
   const theme = useTheme<VelmoraTheme>();
   // The whole screen follows the location; the cart's every change redraws it too.
-  const locationController = useController(DeliveryLocationController, { id: DELIVERY_LOCATION_UPDATE_ID });
-  const cart = useController(CartController);
+  const locationController = useScreenController(DeliveryLocationController, DELIVERY_LOCATION_UPDATE_ID);
+  const cart = useScreenController(CartController);
 
   // The six text holders live outside React state, so a capture can fill them and the checks
   // read them in the same turn; created once for the screen.
