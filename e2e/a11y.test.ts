@@ -98,6 +98,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await type(page, 'Coupon code', 'gifiq02');
   await tap(page, 'Apply coupon');
   await button(page, 'Remove coupon').waitFor({ timeout: 10000 });
+  await expectAnnounced(page, problems, theme, 'Coupon applied');
   await at('cart, coupon applied');
 
   await tap(page, 'Continue to checkout');
@@ -111,8 +112,11 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await type(page, 'Area / locality', '');
   await type(page, 'City / town', '');
   await type(page, 'PIN code', '560');
-  await placeOrder.click();
+  // From the keyboard: Enter on the focused place-order bar runs the checks.
+  await placeOrder.focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('alert').first().waitFor({ timeout: 10000 });
+  await expectAnnounced(page, problems, theme, 'Enter your name');
   await at('checkout, validation messages');
 
   await type(page, /^Full name/, 'Asha Raman');
@@ -156,6 +160,16 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await button(page, 'Cancel').waitFor({ timeout: 10000 });
   await at('admin, product form');
   await tap(page, 'Cancel');
+}
+
+/** A message that appears after an action sits in a live region or an alert, so it is read out. */
+async function expectAnnounced(page: Page, problems: string[], theme: ThemeName, text: string) {
+  const announced = page
+    .locator('[aria-live="polite"], [aria-live="assertive"], [role="alert"], [role="status"]')
+    .filter({ hasText: text });
+  if ((await announced.count()) === 0) {
+    problems.push(`"${text}" (${theme}) appears outside any live region or alert`);
+  }
 }
 
 const CHECKOUT_FIELDS = [
