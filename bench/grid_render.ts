@@ -13,7 +13,7 @@ import { launch, phonePage } from '../e2e/browser';
 import { median, printFigure } from './_stats';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_ROOT = path.join(ROOT, process.env.VELMORA_BENCH_GRID_OUT ?? 'dist-bench-grid');
+const WEB_ROOT = path.join(ROOT, process.env.VELMORA_BENCH_GRID_OUT ?? path.join('dist-bench', 'grid'));
 const ORIGIN = 'http://velmora.bench';
 const PRODUCTS = 2000;
 const CATEGORIES = ['Pizza', 'Burgers', 'Chinese', 'Desserts', 'Thali', 'Wraps', 'Tandoori', 'Drinks'];

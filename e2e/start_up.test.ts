@@ -25,7 +25,7 @@ describe('first start in the browser', () => {
       assert.equal(await page.getByText(label, { exact: true }).count(), 1, label);
     }
     await page.getByRole('button', { name: 'Order now' }).click();
-    await page.getByTestId('route:/base').waitFor({ timeout: 10000 });
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10000 });
     await page.context().close();
   });
 
