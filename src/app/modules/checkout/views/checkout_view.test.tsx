@@ -327,6 +327,24 @@ describe('checkout and the delivery location', () => {
 });
 
 describe('placing the order', () => {
+  it('sends nothing when the guest leaves while the tap still waits for a location', async () => {
+    const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder').mockResolvedValue(placedOrder);
+    const fix = deferred<DeliveryLocation>();
+    serveMenu(() => [pizza(0)]);
+    await openCheckout({ location: null, provider: fakeProvider(fix.promise), route: '/base' });
+    await act(async () => registry.find(BaseController).onIncreasePressed(1));
+    await navigate(() => navigation.push('/cart'));
+    await navigate(() => navigation.push('/checkout'));
+    await fill(validForm);
+    await fireEvent.press(placeOrderButton());
+    await navigate(() => navigation.back());
+    expect(stackNames()).toEqual(['/base', '/cart']);
+
+    await act(async () => fix.resolve(home));
+    await settleScreen();
+    expect(createOrder).not.toHaveBeenCalled();
+  });
+
   it('sends one order for a double tap, with the composed address and trimmed texts', async () => {
     const answer = deferred<Record<string, unknown>>();
     const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder').mockReturnValue(answer.promise);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,9 +11,11 @@ import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { snackbar } from '../../../../platform/snackbar';
 import { AppText } from '../../../../platform/text';
+import { RouteContext } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
 import { ProductImage } from '../../../components/product_image';
@@ -75,7 +77,8 @@ export function CheckoutView() {
   // read them in the same turn; created once for the screen.
   const [form] = useState(() => new CheckoutTexts());
   const inputs = useRef<Partial<Record<FieldKey, NativeTextInput | null>>>({});
-  const isOpen = useRef(true);
+  const isMounted = useRef(true);
+  const route = useContext(RouteContext);
   const pendingFocus = useRef<FieldKey | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -93,10 +96,10 @@ export function CheckoutView() {
   }
 
   useEffect(() => {
-    isOpen.current = true;
+    isMounted.current = true;
     if (locationController.location === null) void locationController.captureCurrentLocation();
     return () => {
-      isOpen.current = false;
+      isMounted.current = false;
     };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -109,6 +112,11 @@ export function CheckoutView() {
     pendingFocus.current = null;
     inputs.current[key]?.focus();
   });
+
+  // Closed as soon as its route leaves the stack, although the screen stays drawn while it
+  // animates away.
+  const isOpen = () =>
+    isMounted.current && (route === null || navigation.stack().some((entry) => entry.key === route.key));
 
   const setText = (key: FieldKey, text: string) => {
     form.set(key, text);
@@ -126,7 +134,7 @@ export function CheckoutView() {
       }
       form.applyLocationToAddress(location);
     }
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
 
     const fields = form.values;
     const failed = validateCheckoutFields(fields);
@@ -150,7 +158,7 @@ export function CheckoutView() {
       latitude: location.latitude,
       longitude: location.longitude,
     });
-    if (order === null || !isOpen.current) return;
+    if (order === null || !isOpen()) return;
     const id = order.id;
     setConfirmedOrderId(id === undefined || id === null ? 'confirmed' : String(id));
     setConfirmedTotal(typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : null);
