@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -74,6 +74,36 @@ function openCategory(name: string): void {
 function showWholeMenu(): void {
   openCategory(ALL_CATEGORY);
 }
+
+/** A small green-tinted square (or circle) holding a decorative icon or emoji. */
+const _TintBox = function TintBox({
+  size,
+  radius,
+  children,
+}: {
+  size: number;
+  radius: number;
+  children: ReactNode;
+}) {
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.tintBox,
+        {
+          width: scale.w(size),
+          height: scale.w(size),
+          borderRadius: scale.r(radius),
+          backgroundColor: colors.greenTint,
+        },
+      ]}
+      {...hiddenFromReaders}
+    >
+      {children}
+    </View>
+  );
+};
 
 const _DeliveryHeader = function DeliveryHeader() {
   const delivery = useController(DeliveryLocationController, { id: DELIVERY_LOCATION_UPDATE_ID });
@@ -187,19 +217,11 @@ const _CartAction = function CartAction() {
 
 const _MenuMark = function MenuMark() {
   const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
-  const size = scale.w(44);
   return (
-    <View
-      style={[
-        styles.menuMark,
-        { width: size, height: size, borderRadius: scale.r(12), backgroundColor: colors.greenTint },
-      ]}
-      {...hiddenFromReaders}
-    >
+    <_TintBox size={44} radius={12}>
       <MaterialCommunityIcons name="silverware-fork-knife" size={scale.w(22)} color={theme.colors.primary} />
-    </View>
+    </_TintBox>
   );
 };
 
@@ -243,20 +265,9 @@ const _SearchField = function SearchField({ onChange }: { onChange: (text: strin
         ]}
         testID="home-search"
       />
-      <View
-        style={[
-          styles.sliders,
-          {
-            width: scale.w(36),
-            height: scale.w(36),
-            borderRadius: scale.r(10),
-            backgroundColor: colors.greenTint,
-          },
-        ]}
-        {...hiddenFromReaders}
-      >
+      <_TintBox size={36} radius={10}>
         <MaterialCommunityIcons name="tune-variant" size={scale.w(18)} color={colors.greenAccent} />
-      </View>
+      </_TintBox>
     </View>
   );
 };
@@ -332,20 +343,9 @@ const _ServiceBadge = function ServiceBadge({
   const scale = useScale();
   return (
     <View style={styles.serviceBadge} accessible accessibilityLabel={`${title} ${subtitle}`}>
-      <View
-        style={[
-          styles.serviceIcon,
-          {
-            width: scale.w(30),
-            height: scale.w(30),
-            borderRadius: scale.w(15),
-            backgroundColor: colors.greenTint,
-          },
-        ]}
-        aria-hidden
-      >
+      <_TintBox size={30} radius={15}>
         <MaterialCommunityIcons name={icon} size={scale.w(16)} color={colors.greenAccent} />
-      </View>
+      </_TintBox>
       <View style={[styles.serviceTexts, { marginLeft: scale.w(6) }]}>
         <AppText style={[styles.serviceTitle, { color: theme.velmora.darkText }]} numberOfLines={1}>
           {title}
@@ -399,7 +399,6 @@ export const HomeCategoryTile = memo(function HomeCategoryTile({ category }: { c
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
-  const box = scale.w(48);
   const isAsset = category.image.startsWith('assets/');
   return (
     <TouchableRipple
@@ -421,13 +420,7 @@ export const HomeCategoryTile = memo(function HomeCategoryTile({ category }: { c
       ]}
     >
       <View style={styles.tileInner}>
-        <View
-          style={[
-            styles.tilePicture,
-            { width: box, height: box, borderRadius: scale.r(14), backgroundColor: colors.greenTint },
-          ]}
-          {...hiddenFromReaders}
-        >
+        <_TintBox size={48} radius={14}>
           {/* No SVG artwork ships for categories yet, so an asset path shows the menu mark. */}
           {isAsset ? (
             <MaterialCommunityIcons
@@ -438,7 +431,7 @@ export const HomeCategoryTile = memo(function HomeCategoryTile({ category }: { c
           ) : (
             <AppText style={styles.tileEmoji}>{category.image}</AppText>
           )}
-        </View>
+        </_TintBox>
         <AppText
           style={[styles.tileName, { color: theme.velmora.darkText, marginTop: scale.w(6) }]}
           numberOfLines={1}
@@ -599,10 +592,9 @@ const styles = StyleSheet.create({
   deliveryRow: { flexDirection: 'row', alignItems: 'center' },
   deliveryLabel: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
   roundAction: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  menuMark: { alignItems: 'center', justifyContent: 'center' },
+  tintBox: { alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center' },
   searchInput: { flex: 1, paddingVertical: 0, height: '100%' },
-  sliders: { alignItems: 'center', justifyContent: 'center' },
   banner: { overflow: 'hidden' },
   bannerCircle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.08)' },
   bannerEmoji: { position: 'absolute', fontSize: 76, lineHeight: 96 },
@@ -616,7 +608,6 @@ const styles = StyleSheet.create({
   codeText: { color: BANNER_CODE_TEXT, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   services: { flexDirection: 'row' },
   serviceBadge: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  serviceIcon: { alignItems: 'center', justifyContent: 'center' },
   serviceTexts: { flex: 1 },
   serviceTitle: { fontSize: 12, fontWeight: '700' },
   serviceSubtitle: { fontSize: 11 },
@@ -624,7 +615,6 @@ const styles = StyleSheet.create({
   sectionTitleText: { flex: 1, fontSize: 17, fontWeight: '700' },
   tile: { borderWidth: 1, overflow: 'hidden' },
   tileInner: { alignItems: 'center' },
-  tilePicture: { alignItems: 'center', justifyContent: 'center' },
   tileEmoji: { fontSize: 24, lineHeight: 30 },
   tileName: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center' },
