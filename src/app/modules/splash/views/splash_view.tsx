@@ -27,7 +27,14 @@ export function SplashView() {
   return (
     <View style={[styles.root, { backgroundColor: theme.velmora.primaryLight }]} testID="splash">
       <Animated.View style={entrance}>
-        <AppIcon width={size} height={size} accessibilityLabel="Velmora" />
+        {/* The screen's only content: read out as the app's name. */}
+        <AppIcon
+          width={size}
+          height={size}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Velmora"
+        />
       </Animated.View>
     </View>
   );

@@ -99,7 +99,9 @@ const _HeroCard = function HeroCard() {
         <AppText style={styles.pillText}>DINE IN · TAKEAWAY · DELIVERY</AppText>
       </View>
       <View style={[styles.heroTexts, { left: scale.w(20), right: scale.w(20), bottom: scale.h(20) }]}>
-        <AppText style={styles.heroTitle}>{'GOOD FOOD,\nRIGHT ON TIME.'}</AppText>
+        <AppText style={styles.heroTitle} accessibilityRole="header">
+          {'GOOD FOOD,\nRIGHT ON TIME.'}
+        </AppText>
         <AppText style={styles.heroSubtitle}>
           {'Your neighbourhood favourites,\nfrom our menu to your door.'}
         </AppText>
