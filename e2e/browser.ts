@@ -163,3 +163,24 @@ export async function proxiedCalls(): Promise<ProxiedCall[]> {
 export async function clearProxiedCalls(): Promise<void> {
   await fetch(`${proxyControl()}/log/clear`, { method: 'POST' });
 }
+
+/** Waits until the first match is on screen. */
+export async function visible(locator: Locator, timeout = 15000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * A screen's picture for the docs at the design size (`docs/screenshots/<name>.png`), and one
+ * at a small phone's size in the artifacts; the pointer rests off the controls meanwhile.
+ */
+export async function shootScreen(page: Page, name: string): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/artifacts/${name}-360x640.png` });
+  await page.setViewportSize(size);
+  await page.waitForTimeout(300);
+}

@@ -339,7 +339,9 @@ export function AdminView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Filling the route's box, not growing with the content: on the web the stack lets a
+  // screen grow past the window, and the page itself would scroll.
+  root: { ...StyleSheet.absoluteFillObject },
   barAction: { width: 48, height: 48, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   card: { borderWidth: 1 },

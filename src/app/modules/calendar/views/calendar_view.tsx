@@ -159,7 +159,9 @@ export function CalendarView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Filling the route's box, not growing with the content: on the web the stack lets a
+  // screen grow past the window, and the page itself would scroll.
+  root: { ...StyleSheet.absoluteFillObject },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 22, fontWeight: '700' },
   pill: {},

@@ -492,7 +492,9 @@ export function ProfileView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Filling the route's box, not growing with the content: on the web the stack lets a
+  // screen grow past the window, and the page itself would scroll.
+  root: { ...StyleSheet.absoluteFillObject },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   minTouch: { minHeight: 48, justifyContent: 'center' },

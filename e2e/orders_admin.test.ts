@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openWelcome, type ThemeName } from './a11y';
+import { appUrl, launch, shootScreen, visible } from './browser';
+
+interface MenuItem {
+  id: number;
+  name: string;
+  stock: number;
+}
+
+const control = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('tab', { name, exact: true }))
+    .first();
+
+async function tap(page: Page, name: string | RegExp): Promise<void> {
+  const target = control(page, name);
+  await visible(target);
+  await target.click();
+}
+
+function adminKey(): string {
+  const key = process.env.VELMORA_E2E_ADMIN_KEY;
+  if (!key) throw new Error('VELMORA_E2E_ADMIN_KEY is not set: run the browser tests through e2e/run.mjs');
+  return key;
+}
+
+async function shoot(page: Page, screen: string, theme: ThemeName): Promise<void> {
+  await shootScreen(page, `${screen}-${theme}`);
+}
+
+async function menu(page: Page): Promise<MenuItem[]> {
+  return page.evaluate(async () => (await (await fetch('/api/v1/products')).json()) as MenuItem[]);
+}
+
+/** Places a one-item order through the cart and checkout screens; returns the store's order. */
+async function placeOrder(page: Page): Promise<{ id: number | string; status: string; dish: string }> {
+  await openWelcome(page);
+  await tap(page, 'Order now');
+  // Other suites share this store: order whatever the home screen offers that is in stock.
+  const inStock = new Set((await menu(page)).filter((item) => item.stock > 0).map((item) => item.name));
+  const adds = page.getByRole('button', { name: /^Add .+ to cart$/ });
+  await visible(adds, 20000);
+  let dish: string | undefined;
+  for (const add of await adds.all()) {
+    const name = /^Add (.+) to cart$/.exec((await add.getAttribute('aria-label')) ?? '')?.[1];
+    if (name === undefined || !inStock.has(name)) continue;
+    await add.click();
+    dish = name;
+    break;
+  }
+  assert.ok(dish !== undefined, 'a dish on the home screen is in stock');
+  await tap(page, 'Cart, 1 item');
+  await tap(page, 'Continue to checkout');
+  await visible(page.getByText(/^Location saved: /), 25000);
+  const fields: Record<string, string> = {
+    'Full name': 'Meera Iyer',
+    'Mobile number': '+91 98450 12345',
+    'Flat, house number and street': '4 Quay Street',
+    'Area / locality': 'Harbour Side',
+    'City / town': 'Dunmarrow',
+    'PIN code': '560002',
+  };
+  for (const [label, text] of Object.entries(fields)) {
+    await page
+      .getByRole('textbox', { name: new RegExp(`^${label.replace(/\//g, '\\/')}`) })
+      .first()
+      .fill(text);
+  }
+  const answer = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
+  );
+  await tap(page, /^Place order · ₹/);
+  const response = await answer;
+  assert.equal(response.status(), 201);
+  const order = (await response.json()) as { id: number | string; status: string };
+  await tap(page, 'Continue shopping');
+  return { ...order, dish };
+}
+
+/**
+ * A phone page with a granted position and nothing saved yet (so the light theme): whatever
+ * the app saves stays over a reload, as on a phone.
+ */
+async function guestPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    geolocation: { latitude: 12.971599, longitude: 77.594566, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
+  return context.newPage();
+}
+
+const orderCard = (page: Page, id: number | string) =>
+  page.getByTestId('order-card').filter({ hasText: `Order #${id}` });
+
+/** Opens the console from the Account tab and connects with the key. */
+async function connectAdmin(page: Page): Promise<void> {
+  await tap(page, 'Account');
+  await tap(page, /^Store admin, /);
+  const key = page.getByRole('textbox', { name: 'Admin API key' });
+  await visible(key);
+  await key.fill(adminKey());
+  await tap(page, 'Connect');
+  await visible(control(page, 'Add product'), 20000);
+}
+
+async function shootAdminWithForm(page: Page, theme: ThemeName): Promise<void> {
+  await shoot(page, 'admin', theme);
+  await tap(page, 'Add product');
+  await visible(page.getByText('Add product', { exact: true }).last());
+  // The console scrolls inside its own list: the page stays put under the dialog.
+  assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
+  await shoot(page, 'admin-form', theme);
+  await tap(page, 'Cancel');
+  await page.getByTestId('product-form').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+describe('orders, account and store admin in the browser', () => {
+  let browser: Browser;
+  let archived: MenuItem | null = null;
+  before(async () => {
+    browser = await launch();
+    mkdirSync('docs/screenshots', { recursive: true });
+    mkdirSync('e2e/artifacts', { recursive: true });
+  });
+  after(async () => {
+    // Later suites share the store: put back the dish this one took off the menu.
+    if (archived !== null) {
+      const page = await browser.newPage();
+      await page.goto(appUrl());
+      await page.evaluate(
+        async ({ id, key }) => {
+          await fetch(`/api/v1/admin/products/${id}/active`, {
+            method: 'PATCH',
+            headers: { 'content-type': 'application/json', 'X-Admin-Key': key },
+            body: JSON.stringify({ active: true }),
+          });
+        },
+        { id: archived.id, key: adminKey() },
+      );
+    }
+    await browser.close();
+  });
+
+  it('follows an order the restaurant moves on, and keeps history and theme over a reload', async () => {
+    const page = await guestPage(browser);
+    const order = await placeOrder(page);
+
+    // The dish the restaurant will take off the menu: one the guest sees in the Shop tab now.
+    const dish = (await menu(page)).find((item) => item.stock > 0 && item.name !== order.dish);
+    assert.ok(dish, 'the menu has a second dish');
+    await tap(page, 'Shop');
+    await visible(page.getByRole('button', { name: `Add ${dish.name} to cart` }), 20000);
+
+    // The Orders tab shows the new order as the store placed it.
+    await tap(page, 'Orders');
+    const card = orderCard(page, order.id);
+    await visible(card);
+    await visible(card.getByTestId('order-status-badge').getByText('Confirmed', { exact: true }));
+    await shoot(page, 'orders', 'light');
+
+    await tap(page, 'Account');
+    await visible(page.getByText('Welcome, food lover'));
+    await shoot(page, 'account', 'light');
+
+    // A wrong key: the server's reason under the field, nothing loaded.
+    await tap(page, /^Store admin, /);
+    const key = page.getByRole('textbox', { name: 'Admin API key' });
+    await visible(key);
+    assert.equal(await key.getAttribute('type'), 'password');
+    assert.equal(await key.getAttribute('autocomplete'), 'off');
+    await key.fill('not-the-key');
+    await tap(page, 'Connect');
+    await visible(page.getByText('Invalid admin API key.', { exact: true }));
+    assert.equal(await page.getByText('Inventory', { exact: true }).count(), 0);
+
+    // The right key loads the figures, the orders and the inventory.
+    await key.fill(adminKey());
+    await tap(page, 'Connect');
+    await visible(control(page, 'Add product'), 20000);
+    assert.equal(await page.getByText('Invalid admin API key.', { exact: true }).count(), 0);
+    for (const metric of ['Orders', 'Order value', 'Products', 'Low stock']) {
+      await visible(page.getByTestId(`metric:${metric}`));
+    }
+    await visible(page.getByText(/^All \(\d+\)$/));
+    const statusButton = (status: string) =>
+      control(page, `Status of order #${order.id}: ${status}. Change status`);
+    await visible(statusButton('Confirmed'));
+    await shootAdminWithForm(page, 'light');
+
+    // Move the order on.
+    await statusButton('Confirmed').click();
+    await page.getByRole('menuitem', { name: 'Out for delivery' }).click();
+    await visible(statusButton('Out for delivery'), 20000);
+
+    // Archive the dish.
+    await tap(page, `More actions for ${dish.name}`);
+    await page.getByRole('menuitem', { name: 'Archive product' }).click();
+    archived = dish;
+    await visible(page.getByTestId('snackbar').getByText('Product archived', { exact: true }));
+    await visible(page.getByTestId('snackbar').getByText(dish.name, { exact: true }));
+    await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10000 });
+
+    // Back in the shell (once the notice has gone: going back closes a notice first): the refresh brings the new status, "On the way" is the current step.
+    await tap(page, 'Go back');
+    await tap(page, 'Orders');
+    await tap(page, 'Refresh order status');
+    await visible(
+      card.getByTestId('order-status-badge').getByText('Out for delivery', { exact: true }),
+      20000,
+    );
+    const progress = card.getByRole('progressbar', { name: 'Order progress' });
+    assert.equal(await progress.getAttribute('aria-valuenow'), '2');
+    assert.equal(await progress.getAttribute('aria-valuetext'), 'On the way');
+
+    // Dark theme from the Account tab; the pictures of the three screens in it.
+    await tap(page, 'Account');
+    await tap(page, 'Appearance, Light theme');
+    await visible(control(page, 'Appearance, Dark theme'));
+    await shoot(page, 'account', 'dark');
+    await tap(page, 'Orders');
+    await shoot(page, 'orders', 'dark');
+    await connectAdmin(page);
+    await shootAdminWithForm(page, 'dark');
+    await tap(page, 'Go back');
+
+    // A reload starts the app afresh: the history and the dark theme are still there, and the
+    // menu, loaded anew, no longer offers the archived dish.
+    await page.reload();
+    await openWelcome(page);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('is_theme_light')), 'false');
+    await tap(page, 'Order now');
+    await tap(page, 'Orders');
+    await visible(orderCard(page, order.id).getByText('Out for delivery', { exact: true }));
+    const background = await page
+      .getByTestId('orders-screen')
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(background, 'rgb(13, 31, 41)', 'the dark background');
+    await tap(page, 'Shop');
+    await visible(page.getByRole('button', { name: /^Add .+ to cart$/ }), 20000);
+    assert.equal(await page.getByRole('button', { name: `Add ${dish.name} to cart` }).count(), 0);
+    assert.equal(await page.getByText(dish.name, { exact: true }).count(), 0);
+    await page.context().close();
+  });
+});
