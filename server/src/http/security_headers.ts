@@ -1,4 +1,5 @@
 import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -21,6 +22,36 @@ const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   'frame-ancestors': ["'none'"],
 };
 
+// What a bare Fastify answer carries anyway; everything else on the probe's answer is helmet's.
+const FRAMEWORK_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers @fastify/helmet sets for `directives`. The plugin builds a fresh helmet middleware
+ * for every request, which halved the menu's throughput; these headers never change while the
+ * server runs, so they are worked out once, on a throwaway instance at start-up.
+ */
+async function helmetHeaders(directives: Record<string, string[]>): Promise<Record<string, string>> {
+  const probe = Fastify();
+  try {
+    await probe.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives },
+      referrerPolicy: { policy: 'no-referrer' },
+      xFrameOptions: { action: 'deny' },
+    });
+    probe.get('/', async () => '');
+    // Over a real loopback socket: Fastify's inject helper does not load under the test runner.
+    const answer = await fetch(await probe.listen({ host: '127.0.0.1', port: 0 }));
+    await answer.arrayBuffer();
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      if (!FRAMEWORK_HEADERS.has(name)) headers[name] = value;
+    });
+    return headers;
+  } finally {
+    await probe.close();
+  }
+}
+
 /**
  * Security headers on every answer, API and web files alike. The page may call this server under
  * any of its names: `ownOrigins` are the origins it is also known by (the configured browser
@@ -31,13 +62,12 @@ export async function installSecurityHeaders(
   app: FastifyInstance,
   ownOrigins: readonly string[],
 ): Promise<void> {
-  const directives = {
+  const headers = await helmetHeaders({
     ...CONTENT_SECURITY_POLICY,
     'connect-src': ["'self'", ...ownOrigins.filter((origin) => /^https?:\/\/[^\s;,']+$/.test(origin))],
-  };
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
