@@ -1,6 +1,10 @@
 /** Whole rupees for display: a half rupee rounds up; amounts are never rounded in computation. */
 export function roundRupees(amount: number): number {
-  return Number.isFinite(amount) ? Math.floor(amount + 0.5) : 0;
+  if (!Number.isFinite(amount)) return 0;
+  // Snap to whole paise first, so a sum that is a half rupee in all but float noise
+  // (598.4999999999999) still rounds up, and 0.49999999999999994 does not.
+  const paise = Math.round(amount * 100);
+  return Math.floor((paise + 50) / 100);
 }
 
 /** "₹" and the amount in whole rupees, as every price and total is shown to the guest. */
