@@ -2,7 +2,7 @@
 export function roundRupees(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
   // Snap to whole paise first, so a sum that is a half rupee in all but float noise
-  // (598.4999999999999) still rounds up, and 0.49999999999999994 does not.
+  // (598.4999999999999) still rounds up.
   const paise = Math.round(amount * 100);
   return Math.floor((paise + 50) / 100);
 }
