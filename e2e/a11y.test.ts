@@ -319,6 +319,18 @@ describe('accessibility audit', () => {
           hidden.removeAttribute('aria-hidden');
         }),
     },
+    {
+      fault: 'the decorative emoji is exposed to screen readers',
+      rule: 'emoji-exposed',
+      plant: (page) =>
+        page.evaluate(() => {
+          const hidden = Array.from(document.querySelectorAll('[aria-hidden="true"]')).find(
+            (element) => element.textContent === '🍕',
+          );
+          if (!hidden) throw new Error('no hidden emoji on the page');
+          hidden.removeAttribute('aria-hidden');
+        }),
+    },
   ];
 
   for (const { fault, rule, plant } of faults) {

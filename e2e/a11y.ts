@@ -255,47 +255,75 @@ function isKeptPair(foreground: string, background: string): boolean {
   return KEPT_CONTRAST.some((pair) => pair.foreground === fg && pair.background === bg);
 }
 
+const EXPOSED_KINDS = {
+  glyph: {
+    id: 'icon-glyph-exposed',
+    help: 'Icon-font glyphs must be hidden from assistive technology (aria-hidden)',
+    summary: 'A screen reader reads this glyph out as a private-use character.',
+  },
+  emoji: {
+    id: 'emoji-exposed',
+    help: 'A decorative emoji must be hidden from assistive technology; one that means something needs a name',
+    summary: 'A screen reader reads this emoji out by its Unicode name, out of context.',
+  },
+} as const;
+
 /**
- * Text that assistive technology can reach but that holds icon-font glyphs (private-use
- * code points): a screen reader reads them out as unknown characters. axe has no rule for it.
+ * Text that assistive technology can reach but that is only an icon-font glyph (private-use
+ * code points, read out as unknown characters) or only an emoji (read out by its Unicode
+ * name). axe has no rule for either. Inside a control named by aria-label whose children are
+ * presentational (a button, a tab, an image…) only the name is read, so those pass.
  */
-async function exposedGlyphs(page: Page): Promise<AxeViolation | null> {
+async function exposedPictures(page: Page): Promise<AxeViolation[]> {
   const nodes = await page.evaluate(() => {
     const privateUse = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
-    const found: { target: string; html: string }[] = [];
+    const emojiOnly = /^(?:\p{Extended_Pictographic}|\p{Emoji_Component}|\uFE0F|\u200D|\s)+$/u;
+    const found: { kind: 'glyph' | 'emoji'; target: string; html: string }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || !privateUse.test(node.nodeValue ?? '')) continue;
+      const text = (node.nodeValue ?? '').trim();
+      if (!parent || text === '') continue;
+      const kind = privateUse.test(text)
+        ? 'glyph'
+        : emojiOnly.test(text) && /\p{Extended_Pictographic}/u.test(text)
+          ? 'emoji'
+          : null;
+      if (kind === null) continue;
       if (parent.closest('[aria-hidden="true"]')) continue;
       const style = window.getComputedStyle(parent);
       if (style.display === 'none' || style.visibility === 'hidden') continue;
-      // Controls whose children are presentational, named by aria-label, read only the label.
       const named = parent.closest(
         ['button', 'tab', 'checkbox', 'radio', 'switch', 'img', 'option']
           .map((role) => `[role="${role}"][aria-label]`)
           .join(','),
       );
       if (named && named !== parent) continue;
-      found.push({ target: parent.className || parent.tagName, html: parent.outerHTML.slice(0, 200) });
+      found.push({ kind, target: parent.className || parent.tagName, html: parent.outerHTML.slice(0, 200) });
     }
     return found;
   });
-  if (nodes.length === 0) return null;
-  return {
-    id: 'icon-glyph-exposed',
-    impact: 'serious',
-    help: 'Icon-font glyphs must be hidden from assistive technology (aria-hidden)',
-    helpUrl: 'https://www.w3.org/WAI/WCAG21/Understanding/non-text-content.html',
-    nodes: nodes.map((node) => ({
-      target: [node.target],
-      html: node.html,
-      failureSummary: 'A screen reader reads this glyph out as a private-use character.',
-      any: [],
-      all: [],
-      none: [],
-    })),
-  };
+  return (['glyph', 'emoji'] as const).flatMap((kind) => {
+    const matching = nodes.filter((node) => node.kind === kind);
+    if (matching.length === 0) return [];
+    const { id, help, summary } = EXPOSED_KINDS[kind];
+    return [
+      {
+        id,
+        impact: 'serious',
+        help,
+        helpUrl: 'https://www.w3.org/WAI/WCAG21/Understanding/non-text-content.html',
+        nodes: matching.map((node) => ({
+          target: [node.target],
+          html: node.html,
+          failureSummary: summary,
+          any: [],
+          all: [],
+          none: [],
+        })),
+      },
+    ];
+  });
 }
 
 /**
@@ -335,8 +363,7 @@ export async function audit(page: Page, screen: string): Promise<AuditResult> {
     });
     if (failing.length > 0) violations.push({ ...violation, nodes: failing });
   }
-  const glyphs = await exposedGlyphs(page);
-  if (glyphs) violations.push(glyphs);
+  violations.push(...(await exposedPictures(page)));
   const unmeasured = incomplete
     .filter((entry) => entry.id === 'color-contrast')
     .flatMap((entry) => entry.nodes)
