@@ -30,7 +30,7 @@ interface MenuItem {
 
 interface PlacedOrder {
   id: number | string;
-  customer_name: string;
+  phone: string;
   status: string;
   items: { product_id: number; quantity: number }[];
 }
@@ -48,21 +48,21 @@ async function dishesInStock(count: number): Promise<MenuItem[]> {
   return dishes;
 }
 
-/** A guest name no other test uses, to find this test's orders among all of the store's. */
-const guestName = (what: string) => `${what} ${randomBytes(3).toString('hex')}`;
+/** A mobile number no other test uses, to find this test's orders among all of the store's. */
+const guestPhone = () => `98${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(appUrl());
   await tap(page, 'Order now', 20000);
 }
 
-/** From the shell with a filled cart: the cart, then checkout filled in for `name`. */
-async function fillCheckout(page: Page, name: string): Promise<void> {
+/** From the shell with a filled cart: the cart, then checkout filled in for this guest. */
+async function fillCheckout(page: Page, name: string, phone: string): Promise<void> {
   await tap(page, /^Cart, \d+ items?$/);
   await tap(page, 'Continue to checkout');
   await control(page, /^Place order · ₹/).waitFor({ timeout: 20000 });
   await fillField(page, /^Full name/, name);
-  await fillField(page, /^Mobile number/, '98470 12345');
+  await fillField(page, /^Mobile number/, phone);
   await fillField(page, /^Flat, house number and street/, '3 Quay Street');
   await fillField(page, /^Area \/ locality/, 'Harbour End');
   await fillField(page, /^City \/ town/, 'Dunmarrow');
@@ -71,9 +71,9 @@ async function fillCheckout(page: Page, name: string): Promise<void> {
   await page.getByText(/^Location saved: /).waitFor({ timeout: 20000 });
 }
 
-async function ordersOf(name: string): Promise<PlacedOrder[]> {
+async function ordersOf(phone: string): Promise<PlacedOrder[]> {
   const orders = await storeApi<PlacedOrder[]>('GET', '/admin/orders');
-  return orders.filter((order) => order.customer_name === name);
+  return orders.filter((order) => order.phone === phone);
 }
 
 describe('faults on the road of one order', () => {
@@ -92,7 +92,8 @@ describe('faults on the road of one order', () => {
 
   it('says "Cannot connect" while the server is gone and carries on, cart intact, once it is back', async () => {
     const page = await guestPage(browser, { theme: 'light' });
-    const name = guestName('Nila Thomas');
+    const name = 'Nila Thomas';
+    const phone = guestPhone();
     const [first, second] = await dishesInStock(2);
     try {
       // The server goes away between the welcome screen and the menu.
@@ -116,7 +117,7 @@ describe('faults on the road of one order', () => {
       await control(page, 'Cart, 2 items').waitFor({ timeout: 10000 });
 
       // Placing the order while it is gone: the notice says why, and nothing is lost.
-      await fillCheckout(page, name);
+      await fillCheckout(page, name, phone);
       const placeOrder = control(page, /^Place order · ₹/);
       const barLabel = await placeOrder.getAttribute('aria-label');
       await setNetworkFault({ mode: 'refuse' });
@@ -125,13 +126,13 @@ describe('faults on the road of one order', () => {
       await page.getByText(CANNOT_CONNECT).first().waitFor();
       await page.screenshot({ path: 'e2e/artifacts/faults-order-cannot-connect.png' });
       assert.equal(await control(page, barLabel ?? '').count(), 1, 'the checkout and its total stay');
-      assert.deepEqual(await ordersOf(name), [], 'no order reached the store');
+      assert.deepEqual(await ordersOf(phone), [], 'no order reached the store');
 
       // Back again: the same cart goes through.
       await setNetworkFault({ mode: 'pass' });
       await placeOrder.click();
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
-      const placed = await ordersOf(name);
+      const placed = await ordersOf(phone);
       assert.equal(placed.length, 1);
       assert.deepEqual(
         placed[0].items.map((item) => [item.product_id, item.quantity]).sort(),
@@ -159,12 +160,13 @@ describe('faults on the road of one order', () => {
 
   it('says "took too long" for a slow answer, and tapping again places exactly one order', async () => {
     const page = await guestPage(browser, { theme: 'light' });
-    const name = guestName('Ravi Menon');
+    const name = 'Ravi Menon';
+    const phone = guestPhone();
     const [dish] = await dishesInStock(1);
     try {
       await openHome(page);
       await tap(page, `Add ${dish.name} to cart`, 20000);
-      await fillCheckout(page, name);
+      await fillCheckout(page, name, phone);
       const placeOrder = control(page, /^Place order · ₹/);
 
       // The store takes the order at once, but its answer is held past the app's time limit.
@@ -173,13 +175,13 @@ describe('faults on the road of one order', () => {
       await placeOrder.click();
       await page.getByText(TOOK_TOO_LONG).first().waitFor({ timeout: 30000 });
       await page.screenshot({ path: 'e2e/artifacts/faults-order-too-slow.png' });
-      assert.equal((await ordersOf(name)).length, 1, 'the store did take the order');
+      assert.equal((await ordersOf(phone)).length, 1, 'the store did take the order');
 
       // The guest taps again once the server has answered; the same order comes back.
       await setNetworkFault({ mode: 'pass' });
       await placeOrder.click();
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
-      const placed = await ordersOf(name);
+      const placed = await ordersOf(phone);
       assert.equal(placed.length, 1, 'exactly one order on the server');
       await page.getByText(new RegExp(`^Order #${placed[0].id} · ₹`)).waitFor();
 
@@ -205,15 +207,16 @@ describe('faults on the road of one order', () => {
 
   it('keeps the order history and the theme across a reload of the page', async () => {
     const page = await guestPage(browser, { theme: 'light' });
-    const name = guestName('Meera Pillai');
+    const name = 'Meera Pillai';
+    const phone = guestPhone();
     const [dish] = await dishesInStock(1);
     try {
       await openHome(page);
       await tap(page, `Add ${dish.name} to cart`, 20000);
-      await fillCheckout(page, name);
+      await fillCheckout(page, name, phone);
       await control(page, /^Place order · ₹/).click();
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
-      const [order] = await ordersOf(name);
+      const [order] = await ordersOf(phone);
       await tap(page, 'Continue shopping');
 
       // The guest switches to the dark theme in Account.
