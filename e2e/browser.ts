@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -183,4 +183,26 @@ export async function shootScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}-360x640.png` });
   await page.setViewportSize(size);
   await page.waitForTimeout(300);
+}
+
+/**
+ * Runs `walk` on a fresh guest page and closes its context afterwards; when `walk` fails, the
+ * screen it failed on is saved first as e2e/artifacts/<failureShot>.png.
+ */
+export async function withGuestPage<T>(
+  browser: Browser,
+  options: GuestPageOptions,
+  failureShot: string,
+  walk: (page: Page) => Promise<T>,
+): Promise<T> {
+  const page = await guestPage(browser, options);
+  try {
+    return await walk(page);
+  } catch (error) {
+    mkdirSync(path.join('e2e', 'artifacts'), { recursive: true });
+    await page.screenshot({ path: path.join('e2e', 'artifacts', `${failureShot}.png`) });
+    throw error;
+  } finally {
+    await page.context().close();
+  }
 }

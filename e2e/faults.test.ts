@@ -13,12 +13,12 @@ import {
   clearProxiedCalls,
   control,
   fillField,
-  guestPage,
   launch,
   proxiedCalls,
   setNetworkFault,
   storeApi,
   tap,
+  withGuestPage,
 } from './browser';
 
 interface MenuItem {
@@ -56,6 +56,13 @@ async function openHome(page: Page): Promise<void> {
   await tap(page, 'Order now', 20000);
 }
 
+/** From the start to checkout filled in, with one of `dish` in the cart. */
+async function checkoutOne(page: Page, dish: MenuItem, name: string, phone: string): Promise<void> {
+  await openHome(page);
+  await tap(page, `Add ${dish.name} to cart`, 20000);
+  await fillCheckout(page, name, phone);
+}
+
 /** From the shell with a filled cart: the cart, then checkout filled in for this guest. */
 async function fillCheckout(page: Page, name: string, phone: string): Promise<void> {
   await tap(page, /^Cart, \d+ items?$/);
@@ -91,11 +98,10 @@ describe('faults on the road of one order', () => {
   });
 
   it('says "Cannot connect" while the server is gone and carries on, cart intact, once it is back', async () => {
-    const page = await guestPage(browser, { theme: 'light' });
     const name = 'Nila Thomas';
     const phone = guestPhone();
     const [first, second] = await dishesInStock(2);
-    try {
+    await withGuestPage(browser, { theme: 'light' }, 'faults-cannot-connect-failure', async (page) => {
       // The server goes away between the welcome screen and the menu.
       await page.goto(appUrl());
       await control(page, 'Order now').waitFor({ timeout: 20000 });
@@ -150,23 +156,15 @@ describe('faults on the road of one order', () => {
       await tap(page, 'Refresh order status');
       await page.waitForTimeout(1000);
       await page.getByTestId('order-status-badge').first().getByText('Confirmed', { exact: true }).waitFor();
-    } catch (error) {
-      await page.screenshot({ path: 'e2e/artifacts/faults-cannot-connect-failure.png' });
-      throw error;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('says "took too long" for a slow answer, and tapping again places exactly one order', async () => {
-    const page = await guestPage(browser, { theme: 'light' });
     const name = 'Ravi Menon';
     const phone = guestPhone();
     const [dish] = await dishesInStock(1);
-    try {
-      await openHome(page);
-      await tap(page, `Add ${dish.name} to cart`, 20000);
-      await fillCheckout(page, name, phone);
+    await withGuestPage(browser, { theme: 'light' }, 'faults-too-slow-failure', async (page) => {
+      await checkoutOne(page, dish, name, phone);
       const placeOrder = control(page, /^Place order · ₹/);
 
       // The store takes the order at once, but its answer is held past the app's time limit.
@@ -197,23 +195,15 @@ describe('faults on the road of one order', () => {
       await tap(page, 'Orders');
       await page.getByText(`Order #${placed[0].id}`, { exact: true }).waitFor({ timeout: 15000 });
       assert.equal(await page.getByText(/^Order #/).count(), 1);
-    } catch (error) {
-      await page.screenshot({ path: 'e2e/artifacts/faults-too-slow-failure.png' });
-      throw error;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('keeps the order history and the theme across a reload of the page', async () => {
-    const page = await guestPage(browser, { theme: 'light' });
     const name = 'Meera Pillai';
     const phone = guestPhone();
     const [dish] = await dishesInStock(1);
-    try {
-      await openHome(page);
-      await tap(page, `Add ${dish.name} to cart`, 20000);
-      await fillCheckout(page, name, phone);
+    await withGuestPage(browser, { theme: 'light' }, 'faults-reload-failure', async (page) => {
+      await checkoutOne(page, dish, name, phone);
       await control(page, /^Place order · ₹/).click();
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
       const [order] = await ordersOf(phone);
@@ -236,11 +226,6 @@ describe('faults on the road of one order', () => {
         await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
         darkBackground,
       );
-    } catch (error) {
-      await page.screenshot({ path: 'e2e/artifacts/faults-reload-failure.png' });
-      throw error;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

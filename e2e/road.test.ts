@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { adminKey, appUrl, control, fillField, guestPage, launch, storeApi, tap } from './browser';
+import { adminKey, appUrl, control, fillField, launch, storeApi, tap, withGuestPage } from './browser';
 
 interface MenuItem {
   id: number;
@@ -245,29 +245,17 @@ describe('the road of one order', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     it(`goes from the splash to an order on the way, at 390 × 844 in the ${theme} theme`, async () => {
-      const page = await guestPage(browser, { theme });
-      try {
-        const order = await walkRoad(page, { screenshots: theme });
-        const kept = await storeApi<PlacedOrder>('GET', `/orders/${order.id}`);
-        assert.equal(kept.status, 'Out for delivery');
-      } catch (error) {
-        await page.screenshot({ path: `e2e/artifacts/road-${theme}-failure.png` });
-        throw error;
-      } finally {
-        await page.context().close();
-      }
+      const order = await withGuestPage(browser, { theme }, `road-${theme}-failure`, (page) =>
+        walkRoad(page, { screenshots: theme }),
+      );
+      const kept = await storeApi<PlacedOrder>('GET', `/orders/${order.id}`);
+      assert.equal(kept.status, 'Out for delivery');
     });
   }
 
   it('keeps every step within reach and nothing cut off at 360 × 640', async () => {
-    const page = await guestPage(browser, { theme: 'light', width: 360, height: 640 });
-    try {
-      await walkRoad(page, { checkLayout: true, screenshots: '360x640' });
-    } catch (error) {
-      await page.screenshot({ path: 'e2e/artifacts/road-small-failure.png' });
-      throw error;
-    } finally {
-      await page.context().close();
-    }
+    await withGuestPage(browser, { theme: 'light', width: 360, height: 640 }, 'road-small-failure', (page) =>
+      walkRoad(page, { checkLayout: true, screenshots: '360x640' }),
+    );
   });
 });

@@ -4,12 +4,11 @@
 // fail for real), then runs e2e/*.test.ts with node's test runner driving Chromium.
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { buildWebApp, root, runNode, startStoreServer } from '../scripts/web_stack.mjs';
+import { buildWebApp, freePort, root, runNode, startStoreServer } from '../scripts/web_stack.mjs';
 import { startFaultProxy } from './fault_proxy.mjs';
 
 const e2eDir = path.join(root, 'e2e');
@@ -17,17 +16,6 @@ const e2eDir = path.join(root, 'e2e');
 const webRoot = path.resolve(root, process.env.VELMORA_E2E_OUT ?? 'dist-e2e');
 // VELMORA_E2E_ONLY=name[,name]: run only the test files whose names contain one of these.
 const only = (process.env.VELMORA_E2E_ONLY ?? '').split(',').filter(Boolean);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // Before the slow export: without a browser the suite cannot run, and it must fail, not skip.
 const { chromiumPath } = await tsImport('./browser.ts', import.meta.url);
