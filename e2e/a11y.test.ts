@@ -18,7 +18,7 @@ import {
   type ThemeName,
   type TouchTarget,
 } from './a11y';
-import { appUrl, launch } from './browser';
+import { adminKey, appUrl, control, fillField, launch, tap } from './browser';
 
 const audits: AuditResult[] = [];
 const targets: TouchTarget[] = [];
@@ -48,26 +48,6 @@ async function check(
   if (small.length > 0) problems.push(`touch targets below 44 × 44 on ${name}:\n${touchTargetTable(small)}`);
 }
 
-// Tabs of the shell are tabs, everything else that acts is a button.
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('tab', { name, exact: true }))
-    .first();
-
-async function tap(page: Page, name: string | RegExp): Promise<void> {
-  const control = button(page, name);
-  await control.waitFor({ timeout: 15000 });
-  await control.click();
-}
-
-/** Fills a text field found by its accessible name, replacing what it holds. */
-async function type(page: Page, name: string | RegExp, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name, exact: true }).first();
-  await field.waitFor({ timeout: 10000 });
-  await field.fill(text);
-}
-
 /** The whole road of one order and of the store's staff, audited screen by screen. */
 async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promise<void> {
   const at = (screen: string, settleMs?: number) => check(page, problems, theme, screen, settleMs);
@@ -75,12 +55,12 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await page.goto(appUrl());
   await page.getByTestId('splash').waitFor({ timeout: 15000 });
   await at('splash', 200);
-  await button(page, 'Order now').waitFor({ timeout: 15000 });
+  await control(page, 'Order now').waitFor({ timeout: 15000 });
   await at('welcome');
   await tap(page, 'Order now');
 
   // Home, with the menu loaded; two servings of the first product go into the cart.
-  const addToCart = button(page, /^Add .+ to cart$/);
+  const addToCart = control(page, /^Add .+ to cart$/);
   await addToCart.waitFor({ timeout: 20000 });
   await at('home');
   await addToCart.click();
@@ -95,23 +75,23 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await page.getByRole('button', { name: 'Go back' }).last().click();
 
   await tap(page, /^Cart, \d+ items?$/);
-  await type(page, 'Coupon code', 'gifiq02');
+  await fillField(page, 'Coupon code', 'gifiq02');
   await tap(page, 'Apply coupon');
-  await button(page, 'Remove coupon').waitFor({ timeout: 10000 });
+  await control(page, 'Remove coupon').waitFor({ timeout: 10000 });
   await expectAnnounced(page, problems, theme, 'Coupon applied');
   await at('cart, coupon applied');
 
   await tap(page, 'Continue to checkout');
-  const placeOrder = button(page, /^Place order · ₹/);
+  const placeOrder = control(page, /^Place order · ₹/);
   await placeOrder.waitFor({ timeout: 20000 });
   await checkKeyboardOrder(page, problems, theme);
   // Invalid entries, then the place-order bar: every field shows its message.
-  await type(page, 'Full name', ' A ');
-  await type(page, 'Mobile number', '98765');
-  await type(page, 'Flat, house number and street', 'Mill');
-  await type(page, 'Area / locality', '');
-  await type(page, 'City / town', '');
-  await type(page, 'PIN code', '560');
+  await fillField(page, 'Full name', ' A ');
+  await fillField(page, 'Mobile number', '98765');
+  await fillField(page, 'Flat, house number and street', 'Mill');
+  await fillField(page, 'Area / locality', '');
+  await fillField(page, 'City / town', '');
+  await fillField(page, 'PIN code', '560');
   // From the keyboard: Enter on the focused place-order bar runs the checks.
   await placeOrder.focus();
   await page.keyboard.press('Enter');
@@ -119,14 +99,14 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await expectAnnounced(page, problems, theme, 'Enter your name');
   await at('checkout, validation messages');
 
-  await type(page, /^Full name/, 'Asha Raman');
-  await type(page, /^Mobile number/, '+91 98765 43210');
-  await type(page, /^Flat, house number and street/, '12 Mill Lane');
-  await type(page, /^Area \/ locality/, 'Riverside');
-  await type(page, /^City \/ town/, 'Dunmarrow');
-  await type(page, /^PIN code/, '560001');
+  await fillField(page, /^Full name/, 'Asha Raman');
+  await fillField(page, /^Mobile number/, '+91 98765 43210');
+  await fillField(page, /^Flat, house number and street/, '12 Mill Lane');
+  await fillField(page, /^Area \/ locality/, 'Riverside');
+  await fillField(page, /^City \/ town/, 'Dunmarrow');
+  await fillField(page, /^PIN code/, '560001');
   await placeOrder.click();
-  await button(page, 'Continue shopping').waitFor({ timeout: 20000 });
+  await control(page, 'Continue shopping').waitFor({ timeout: 20000 });
   await at('confirmation');
   await tap(page, 'Continue shopping');
 
@@ -138,7 +118,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await at('orders');
 
   await tap(page, 'Account');
-  await button(page, /^Help & support/).waitFor({ timeout: 10000 });
+  await control(page, /^Help & support/).waitFor({ timeout: 10000 });
   await at('account');
   for (const [row, dialog, close] of [
     [/^Help & support/, 'support-dialog', 'Close'],
@@ -152,12 +132,12 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   }
 
   await tap(page, /^Store admin/);
-  await type(page, 'Admin API key', adminKey());
+  await fillField(page, 'Admin API key', adminKey());
   await tap(page, 'Connect');
-  await button(page, 'Add product').waitFor({ timeout: 20000 });
+  await control(page, 'Add product').waitFor({ timeout: 20000 });
   await at('admin, connected');
   await tap(page, 'Add product');
-  await button(page, 'Cancel').waitFor({ timeout: 10000 });
+  await control(page, 'Cancel').waitFor({ timeout: 10000 });
   await at('admin, product form');
   await tap(page, 'Cancel');
 }
@@ -254,12 +234,6 @@ async function checkKeyboardOrder(page: Page, problems: string[], theme: ThemeNa
     if (now?.name !== to)
       problems.push(`${where}: Enter in "${from}" focused "${now?.name ?? 'nothing'}", not "${to}"`);
   }
-}
-
-function adminKey(): string {
-  const key = process.env.VELMORA_E2E_ADMIN_KEY;
-  if (!key) throw new Error('VELMORA_E2E_ADMIN_KEY is not set: run the browser tests through e2e/run.mjs');
-  return key;
 }
 
 describe('accessibility audit', () => {

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl } from './browser';
+import { appUrl, guestPage } from './browser';
 
 const requireHere = createRequire(__filename);
 const AXE_SOURCE = requireHere.resolve('axe-core/axe.min.js');
@@ -19,32 +19,17 @@ export type ThemeName = 'light' | 'dark';
 
 export const THEMES: readonly ThemeName[] = ['light', 'dark'];
 
-/**
- * A phone-sized page whose saved theme flag is set before the app reads it (AsyncStorage
- * keeps preferences in localStorage on the web). The flag is written before every load.
- */
+/** A phone-sized guest page (location granted) whose saved theme is set before the first load. */
 export async function themedPage(
   browser: Browser,
   theme: ThemeName,
   width = 390,
   height = 844,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 1,
-    // A granted position in Dunmarrow's stead, so checkout can place an order.
-    geolocation: { latitude: 12.971599, longitude: 77.594566, accuracy: 10 },
-    permissions: ['geolocation'],
-  });
+  const page = await guestPage(browser, { theme, width, height });
   // tsx names the helpers it compiles with a global `__name`, which page scripts lack.
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  await context.addInitScript(
-    (isLight: string) => {
-      window.localStorage.setItem('is_theme_light', isLight);
-    },
-    String(theme === 'light'),
-  );
-  return context.newPage();
+  await page.context().addInitScript('globalThis.__name = (target) => target;');
+  return page;
 }
 
 /** Opens the app and waits for the welcome screen. */
