@@ -341,7 +341,7 @@ export function AdminView() {
 const styles = StyleSheet.create({
   // Filling the route's box, not growing with the content: on the web the stack lets a
   // screen grow past the window, and the page itself would scroll.
-  root: { ...StyleSheet.absoluteFillObject },
+  root: { ...StyleSheet.absoluteFill },
   barAction: { width: 48, height: 48, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   card: { borderWidth: 1 },

@@ -161,7 +161,7 @@ export function CalendarView() {
 const styles = StyleSheet.create({
   // Filling the route's box, not growing with the content: on the web the stack lets a
   // screen grow past the window, and the page itself would scroll.
-  root: { ...StyleSheet.absoluteFillObject },
+  root: { ...StyleSheet.absoluteFill },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 22, fontWeight: '700' },
   pill: {},

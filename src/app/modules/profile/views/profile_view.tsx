@@ -494,7 +494,7 @@ export function ProfileView() {
 const styles = StyleSheet.create({
   // Filling the route's box, not growing with the content: on the web the stack lets a
   // screen grow past the window, and the page itself would scroll.
-  root: { ...StyleSheet.absoluteFillObject },
+  root: { ...StyleSheet.absoluteFill },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   minTouch: { minHeight: 48, justifyContent: 'center' },
