@@ -10,6 +10,7 @@ import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { looseNumber, textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
+import { RadioPill } from '../../../components/radio_pill';
 import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
 import { _AdminViewState, _isProductActive, type InventoryFilter } from './_admin_view_state';
 import { _ProductFormDialog } from './_product_form_dialog';
@@ -57,14 +58,10 @@ const _FilterChip = function FilterChip({
   const colors = useAppColors();
   const scale = useScale();
   return (
-    <TouchableRipple
+    <RadioPill
+      label={label}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      // The web reads ARIA only.
-      aria-checked={selected}
-      borderless
       style={[styles.chipTouch, { borderRadius: scale.r(18) }]}
     >
       <View
@@ -87,7 +84,7 @@ const _FilterChip = function FilterChip({
           {label}
         </AppText>
       </View>
-    </TouchableRipple>
+    </RadioPill>
   );
 };
 

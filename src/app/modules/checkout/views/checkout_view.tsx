@@ -19,6 +19,7 @@ import { RouteContext } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
 import { ProductImage } from '../../../components/product_image';
+import { RadioPill } from '../../../components/radio_pill';
 import type { DeliveryLocation } from '../../../data/models/delivery_location';
 import type { ProductModel } from '../../../data/models/product_model';
 import { AppNavigation } from '../../../routes/app_navigation';
@@ -446,13 +447,10 @@ const _PaymentChip = function PaymentChip({
   const colors = useAppColors();
   const scale = useScale();
   return (
-    <TouchableRipple
+    <RadioPill
+      label={label}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
-      aria-checked={selected}
-      borderless
       style={[
         styles.chip,
         {
@@ -470,7 +468,7 @@ const _PaymentChip = function PaymentChip({
       >
         {label}
       </AppText>
-    </TouchableRipple>
+    </RadioPill>
   );
 };
 
