@@ -7,6 +7,7 @@ import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { isPresent, textForm } from '../../../../utils/loose_values';
 import { _isProductActive, isLowStock } from './_admin_view_state';
 import type { AdminRecord } from './_product_form';
@@ -15,12 +16,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The statuses the restaurant moves an order through, in the order offered. */
 export const ORDER_STATUSES = ['Confirmed', 'Packing', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
-
-export const decorative = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 function useCardStyle() {
   const theme = useTheme<VelmoraTheme>();
@@ -49,7 +44,7 @@ export const _MetricCard = function MetricCard({
   const scale = useScale();
   return (
     <View style={[styles.metric, useCardStyle()]} testID={`metric:${label}`}>
-      <View {...decorative}>
+      <View {...hiddenFromReaders}>
         <MaterialIcons name={icon} size={scale.w(22)} color={theme.colors.primary} />
       </View>
       <AppText
@@ -206,7 +201,7 @@ export const _OrderCard = function OrderCard({
         <AppText numberOfLines={1} style={[styles.dropDownText, { color: colors.greenAccent }]}>
           {status}
         </AppText>
-        <View {...decorative}>
+        <View {...hiddenFromReaders}>
           <MaterialIcons name="arrow-drop-down" size={scale.w(22)} color={colors.greenAccent} />
         </View>
       </View>

@@ -11,6 +11,7 @@ import { AppText } from '../../../../platform/text';
 import { looseNumber, textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
 import { RadioPill } from '../../../components/radio_pill';
+import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
 import { _AdminViewState, _isProductActive, type InventoryFilter } from './_admin_view_state';
 import { _ProductFormDialog } from './_product_form_dialog';
@@ -271,16 +272,8 @@ export function AdminView() {
   const state = useAdminState();
   const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
-  const [pulling, setPulling] = useState(false);
-
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await state._connect();
-    } finally {
-      if (state.isOpen) setPulling(false);
-    }
-  }, [state]);
+  const reload = useCallback(() => state._connect(), [state]);
+  const { refreshing: pulling, onRefresh: onPull } = usePullToRefresh(reload);
 
   const firstOpen = state._overview === null && !state._loading && state._error === null;
   return (

@@ -8,6 +8,7 @@ import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { formatRupees } from '../../../../utils/money';
 import type { OrderRecord } from '../controllers/calendar_controller';
 import { ORDER_STEP_LABELS, orderCardValues } from './_order_values';
@@ -15,12 +16,6 @@ import { ORDER_STEP_LABELS, orderCardValues } from './_order_values';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Icons are decoration: the texts beside them say the same. */
-export const hiddenFromReaders = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 const STATUS_ICONS: Readonly<Record<string, IconName>> = {
   confirmed: 'check-circle-outline',
   packing: 'inventory-2',

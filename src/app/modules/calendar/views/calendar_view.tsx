@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
@@ -9,10 +9,12 @@ import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
+import { hiddenFromReaders } from '../../../components/hidden_from_readers';
+import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { BaseController } from '../../base/controllers/base_controller';
 import { CalendarController, type OrderRecord } from '../controllers/calendar_controller';
-import { _OrderCard, hiddenFromReaders } from './_order_card';
+import { _OrderCard } from './_order_card';
 
 const keyOf = (order: OrderRecord, index: number) => `${String(order.id ?? 'order')}-${index}`;
 
@@ -73,18 +75,10 @@ export function CalendarView() {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
-  const [refreshing, setRefreshing] = useState(false);
+  const reload = useCallback(() => controller.refreshOrderStatuses(), [controller]);
+  const { refreshing, onRefresh: onPull } = usePullToRefresh(reload);
   const orders = controller.orders;
   const count = orders.length;
-
-  const onPull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await controller.refreshOrderStatuses();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [controller]);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="orders-screen">

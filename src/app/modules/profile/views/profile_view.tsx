@@ -12,6 +12,7 @@ import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { snackbar } from '../../../../platform/snackbar';
 import { AppText } from '../../../../platform/text';
+import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { useController } from '../../../../platform/use_controller';
 import { touchSlop } from '../../../components/touch_target';
 import { MySharedPref } from '../../../data/local/my_shared_pref';
@@ -35,12 +36,6 @@ const WHITE = '#FFFFFF';
 // tools reading the visible text would otherwise run the last and first words together.
 const WORD_BREAK = ' ';
 
-const decorative = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 /** What the delivery-location row says, first that applies. */
 export function deliveryLocationSubtitle(locations: DeliveryLocationController): string {
   if (locations.isCapturing) return 'Finding your location…';
@@ -56,7 +51,7 @@ const _IconTile = function IconTile({ icon, size = 44 }: { icon: IconName; size?
   const scale = useScale();
   return (
     <View
-      {...decorative}
+      {...hiddenFromReaders}
       style={[
         styles.iconTile,
         {
@@ -82,7 +77,7 @@ const _AccountHero = function AccountHero({ onExplore }: { onExplore: () => void
         width="100%"
         height="100%"
         preserveAspectRatio="none"
-        {...decorative}
+        {...hiddenFromReaders}
       >
         <Defs>
           <LinearGradient id="accountHeroGradient" x1="0" y1="0" x2="1" y2="1">
@@ -93,7 +88,7 @@ const _AccountHero = function AccountHero({ onExplore }: { onExplore: () => void
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#accountHeroGradient)" />
       </Svg>
       <View
-        {...decorative}
+        {...hiddenFromReaders}
         style={[
           styles.heroCircle,
           {
@@ -107,7 +102,7 @@ const _AccountHero = function AccountHero({ onExplore }: { onExplore: () => void
       />
       <View style={styles.row}>
         <View
-          {...decorative}
+          {...hiddenFromReaders}
           style={[
             styles.avatar,
             { width: scale.w(52), height: scale.w(52), borderRadius: scale.r(16), marginRight: scale.w(14) },
@@ -266,7 +261,7 @@ const _AccountOption = function AccountOption({
       </View>
       {control === undefined
         ? (trailing ?? (
-            <View {...decorative}>
+            <View {...hiddenFromReaders}>
               <MaterialIcons name="chevron-right" size={scale.w(22)} color={colors.faintText} />
             </View>
           ))
@@ -312,7 +307,7 @@ const _DeliveryLocationOption = function DeliveryLocationOption({ onTap }: { onT
         capturing ? (
           <ActivityIndicator size="small" color={theme.colors.primary} testID="location-spinner" />
         ) : (
-          <View {...decorative}>
+          <View {...hiddenFromReaders}>
             <MaterialIcons name="my-location" size={scale.w(22)} color={theme.colors.primary} />
           </View>
         )

@@ -11,6 +11,7 @@ import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { useEntranceAnimation } from '../../../components/use_entrance_animation';
 import { Routes } from '../../../routes/app_routes';
 
@@ -22,15 +23,6 @@ const BENEFITS: readonly { icon: IconName; label: string }[] = [
   { icon: 'currency-inr', label: 'Fair prices' },
 ];
 
-// Icon-font glyphs, the emoji and the pictures only decorate: screen readers skip them
-// (on the web the glyphs would be read out as private-use characters).
-const DECORATIVE = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 // Two greens of the hero card's diagonal gradient.
 const HERO_GRADIENT_START = '#0E4D2A';
 const HERO_GRADIENT_END = '#1B7A3E';
@@ -40,7 +32,12 @@ const _WelcomeBenefit = function WelcomeBenefit({ icon, label }: { icon: IconNam
   const scale = useScale();
   return (
     <View style={styles.benefit}>
-      <MaterialCommunityIcons name={icon} size={scale.w(26)} color={theme.colors.primary} {...DECORATIVE} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={scale.w(26)}
+        color={theme.colors.primary}
+        {...hiddenFromReaders}
+      />
       <AppText style={[styles.benefitLabel, { color: theme.velmora.darkText }]} numberOfLines={1}>
         {label}
       </AppText>
@@ -58,7 +55,7 @@ const _HeroCard = function HeroCard() {
         width="100%"
         height="100%"
         preserveAspectRatio="none"
-        {...DECORATIVE}
+        {...hiddenFromReaders}
       >
         <Defs>
           <LinearGradient id="heroGradient" x1="0" y1="0" x2="1" y2="1">
@@ -80,7 +77,7 @@ const _HeroCard = function HeroCard() {
           },
         ]}
       />
-      <AppText style={[styles.heroEmoji, { right: -scale.w(34), top: '22%' }]} {...DECORATIVE}>
+      <AppText style={[styles.heroEmoji, { right: -scale.w(34), top: '22%' }]} {...hiddenFromReaders}>
         🍕
       </AppText>
       <View
@@ -95,7 +92,12 @@ const _HeroCard = function HeroCard() {
           },
         ]}
       >
-        <MaterialCommunityIcons name="lightning-bolt" size={scale.w(14)} color="#FFD54F" {...DECORATIVE} />
+        <MaterialCommunityIcons
+          name="lightning-bolt"
+          size={scale.w(14)}
+          color="#FFD54F"
+          {...hiddenFromReaders}
+        />
         <AppText style={styles.pillText}>DINE IN · TAKEAWAY · DELIVERY</AppText>
       </View>
       <View style={[styles.heroTexts, { left: scale.w(20), right: scale.w(20), bottom: scale.h(20) }]}>
@@ -123,7 +125,7 @@ export function WelcomeView() {
       >
         <View style={styles.brandRow}>
           {/* The name stands in text beside it, so the picture is not read out twice. */}
-          <AppIcon width={iconSize} height={iconSize} {...DECORATIVE} />
+          <AppIcon width={iconSize} height={iconSize} {...hiddenFromReaders} />
           <View style={{ marginLeft: scale.w(12) }}>
             <AppText style={[styles.brandName, { color: theme.velmora.darkText }]}>Velmora</AppText>
             <AppText style={[styles.brandTagline, { color: colors.mutedText }]}>
@@ -162,7 +164,7 @@ export function WelcomeView() {
               size={scale.w(20)}
               color={theme.colors.onPrimary}
               style={{ marginLeft: scale.w(8) }}
-              {...DECORATIVE}
+              {...hiddenFromReaders}
             />
           </View>
         </TouchableRipple>
