@@ -63,7 +63,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   const addToCart = control(page, /^Add .+ to cart$/);
   await addToCart.waitFor({ timeout: 20000 });
   await at('home');
-  await addToCart.click();
+  await tap(page, addToCart);
   await tap(page, /^Add one more /);
 
   await tap(page, 'Shop');
@@ -72,7 +72,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await tap(page, /, show details$/);
   await page.getByRole('button', { name: 'Go back' }).last().waitFor({ timeout: 10000 });
   await at('details');
-  await page.getByRole('button', { name: 'Go back' }).last().click();
+  await tap(page, page.getByRole('button', { name: 'Go back' }).last());
 
   await tap(page, /^Cart, \d+ items?$/);
   await fillField(page, 'Coupon code', 'gifiq02');
@@ -105,7 +105,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await fillField(page, /^Area \/ locality/, 'Riverside');
   await fillField(page, /^City \/ town/, 'Dunmarrow');
   await fillField(page, /^PIN code/, '560001');
-  await placeOrder.click();
+  await tap(page, placeOrder);
   await control(page, 'Continue shopping').waitFor({ timeout: 20000 });
   await at('confirmation');
   await tap(page, 'Continue shopping');

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { themedPage, type ThemeName } from './a11y';
-import { appUrl, launch } from './browser';
+import { appUrl, launch, swipe, tap, typeInto } from './browser';
 
 const SHOTS = 'docs/screenshots';
 const ARTIFACTS = 'e2e/artifacts';
@@ -19,7 +19,7 @@ const headerCart = (page: Page) => page.getByTestId('home').getByRole('button', 
 
 async function openShell(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.getByRole('button', { name: 'Order now' }).click({ timeout: 20000 });
+  await tap(page, page.getByRole('button', { name: 'Order now' }), 20000);
   await tab(page, 'Home').waitFor({ timeout: 15000 });
   await cards(page).first().waitFor({ timeout: 15000 });
 }
@@ -62,7 +62,7 @@ describe('browsing as a guest', () => {
     const page = await themedPage(browser, 'light');
     await openShell(page);
     const search = page.getByRole('textbox', { name: 'Search the menu' });
-    await search.fill(' BURGER ');
+    await typeInto(page, search, ' BURGER ');
     await page.getByTestId('home').getByText('Veg Burger', { exact: false }).first().waitFor();
     await page.waitForTimeout(300);
     const names = await cards(page).evaluateAll((nodes) =>
@@ -78,18 +78,15 @@ describe('browsing as a guest', () => {
       names.join(' | '),
     );
 
-    await search.fill('pizza');
+    await typeInto(page, search, 'pizza');
     await page.waitForTimeout(300);
-    // The scroll view's node has React Native's own scrollTo, so the offset is set directly.
-    await page.getByTestId('home-scroll').evaluate((node) => {
-      node.scrollTop = 300;
-    });
+    await swipe(page, page.getByTestId('home-scroll'), 300);
     await page.waitForTimeout(200);
     const scrolled = await homeScrollTop(page);
     assert.ok(scrolled > 200, `scrolled to ${scrolled}`);
-    await tab(page, 'Shop').click();
+    await tap(page, tab(page, 'Shop'));
     await page.getByRole('button', { name: 'Show All' }).waitFor();
-    await tab(page, 'Home').click();
+    await tap(page, tab(page, 'Home'));
     assert.equal(await search.inputValue(), 'pizza');
     assert.ok(Math.abs((await homeScrollTop(page)) - scrolled) < 2, 'the home scroll offset is kept');
     await page.context().close();
@@ -98,19 +95,19 @@ describe('browsing as a guest', () => {
   it('a category tile opens the Shop tab on that category; "Cart" keeps the tab', async () => {
     const page = await themedPage(browser, 'light');
     await openShell(page);
-    await page.getByTestId('home-category-Desserts').click();
+    await tap(page, page.getByTestId('home-category-Desserts'));
     await selectedTab(page, 'Shop');
     await page.locator('[role="button"][aria-label="Show Desserts"][aria-pressed="true"]').waitFor();
     await page.getByRole('heading', { name: 'Explore the menu' }).waitFor();
     assert.ok((await cards(page).count()) > 0);
 
-    await navigationCart(page).click();
+    await tap(page, navigationCart(page));
     // The empty cart's own way back (its top bar's back arrow, or "View menu").
-    await page
-      .getByRole('button', { name: 'Go back' })
-      .or(page.getByRole('button', { name: 'View menu' }))
-      .first()
-      .click({ timeout: 10000 });
+    await tap(
+      page,
+      page.getByRole('button', { name: 'Go back' }).or(page.getByRole('button', { name: 'View menu' })),
+      10000,
+    );
     await selectedTab(page, 'Shop');
     await page.context().close();
   });
@@ -118,10 +115,10 @@ describe('browsing as a guest', () => {
   it('a card opens its details, the back arrow returns, and adding shows on both badges', async () => {
     const page = await themedPage(browser, 'light');
     await openShell(page);
-    await page.getByRole('button', { name: /^Margherita Pizza, ₹\d+, show details$/ }).click();
+    await tap(page, page.getByRole('button', { name: /^Margherita Pizza, ₹\d+, show details$/ }));
     await page.getByRole('button', { name: 'Add to cart' }).waitFor({ timeout: 10000 });
     await page.getByRole('heading', { name: 'Margherita Pizza' }).waitFor();
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await tap(page, page.getByRole('button', { name: 'Go back' }));
     await tab(page, 'Home').waitFor();
     await cards(page).first().waitFor();
 
@@ -129,11 +126,8 @@ describe('browsing as a guest', () => {
     const add = page.getByRole('button', { name: /^Add .+ to cart$/ }).first();
     const label = (await add.getAttribute('aria-label')) ?? '';
     const dish = label.replace(/^Add (.+) to cart$/, '$1');
-    await add.click();
-    await page
-      .getByRole('button', { name: `Add one more ${dish}` })
-      .first()
-      .click();
+    await tap(page, add);
+    await tap(page, page.getByRole('button', { name: `Add one more ${dish}` }));
     await navigationCart(page)
       .and(page.getByRole('button', { name: 'Cart, 2 items' }))
       .waitFor({ timeout: 5000 });
@@ -154,19 +148,16 @@ describe('browsing as a guest', () => {
         const suffix = width === 390 ? theme : `${theme}-${width}`;
         await openShell(page);
         // One dish in the cart, added on the menu so the home screen stays at its top.
-        await tab(page, 'Shop').click();
-        await page
-          .getByRole('button', { name: /^Add .+ to cart$/ })
-          .first()
-          .click();
+        await tap(page, tab(page, 'Shop'));
+        await tap(page, page.getByRole('button', { name: /^Add .+ to cart$/ }));
         await page.mouse.move(0, 0);
         await settle(page);
         await page.screenshot({ path: `${folder}/menu-${suffix}.png` });
-        await tab(page, 'Home').click();
+        await tap(page, tab(page, 'Home'));
         await page.mouse.move(0, 0);
         await settle(page);
         await page.screenshot({ path: `${folder}/home-${suffix}.png` });
-        await cards(page).first().click();
+        await tap(page, cards(page));
         await page.getByRole('button', { name: 'Add to cart' }).waitFor({ timeout: 10000 });
         await page.mouse.move(0, 0);
         await settle(page);

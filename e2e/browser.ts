@@ -42,7 +42,11 @@ export async function launch(): Promise<Browser> {
 
 /** A phone-sized page (the design size unless given). */
 export async function phonePage(browser: Browser, width = 390, height = 844): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
   return context.newPage();
 }
 
@@ -87,6 +91,7 @@ export async function guestPage(browser: Browser, options: GuestPageOptions = {}
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 1,
+    hasTouch: true,
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
   if (theme) {
@@ -114,17 +119,239 @@ export function control(page: Page, name: string | RegExp): Locator {
     .first();
 }
 
-export async function tap(page: Page, name: string | RegExp, timeout = 15000): Promise<void> {
-  const target = control(page, name);
-  await target.waitFor({ timeout });
-  await target.click();
+/** A control by its accessible name, or a locator the test found itself. */
+export type Target = string | RegExp | Locator;
+
+function locate(page: Page, target: Target): Locator {
+  return typeof target === 'string' || target instanceof RegExp ? control(page, target) : target.first();
 }
 
-/** Fills the text field with this accessible name, replacing what it holds. */
-export async function fillField(page: Page, name: string | RegExp, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name, exact: true }).first();
-  await field.waitFor({ timeout: 10000 });
-  await field.fill(text);
+/** How a failure names the target: the control's name, or the locator. */
+function describeTarget(target: Target): string {
+  return typeof target === 'string'
+    ? `"${target}"`
+    : target instanceof RegExp
+      ? String(target)
+      : String(target);
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface Probe {
+  /** The element's on-screen centre. */
+  x: number;
+  y: number;
+  /** The centre lies inside the viewport and inside every box that clips the element. */
+  shown: boolean;
+  /** `elementFromPoint` at the centre is the element or something inside it. */
+  hit: boolean;
+  /** What is drawn at the centre instead, for the failure message. */
+  cover: string;
+  /** The visible part of the nearest box a person would swipe in to move the element down or up… */
+  swipeY: Box;
+  /** …and sideways. */
+  swipeX: Box;
+}
+
+/**
+ * Where the element stands on screen and whether a finger at its centre would reach it. Kept
+ * free of inner functions: tsx names those with a helper the page does not have.
+ */
+const PROBE = (element: Element): Probe => {
+  const rect = element.getBoundingClientRect();
+  const x = rect.left + rect.width / 2;
+  const y = rect.top + rect.height / 2;
+  const screen: Box = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  let shown = x >= 0 && y >= 0 && x < screen.right && y < screen.bottom;
+  let scrollerY: Element | null = null;
+  let scrollerX: Element | null = null;
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const box = node.getBoundingClientRect();
+    if (x < box.left || x > box.right || y < box.top || y > box.bottom) shown = false;
+    if (scrollerY === null && /(auto|scroll)/.test(style.overflowY)) scrollerY = node;
+    if (scrollerX === null && /(auto|scroll)/.test(style.overflowX)) scrollerX = node;
+  }
+  // What of each scroller is on screen: its box within every box that clips it, and the screen.
+  const areas: Box[] = [];
+  for (const scroller of [scrollerY, scrollerX]) {
+    const area = { ...screen };
+    for (let node = scroller; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (node !== scroller && style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const box = node.getBoundingClientRect();
+      area.left = Math.max(area.left, box.left);
+      area.top = Math.max(area.top, box.top);
+      area.right = Math.min(area.right, box.right);
+      area.bottom = Math.min(area.bottom, box.bottom);
+    }
+    areas.push(area);
+  }
+  const atCentre = shown ? document.elementFromPoint(x, y) : null;
+  const hit = atCentre !== null && (atCentre === element || element.contains(atCentre));
+  let cover = 'nothing';
+  if (atCentre) {
+    const label = atCentre.closest('[aria-label]')?.getAttribute('aria-label');
+    const text = (atCentre.textContent ?? '').trim().slice(0, 40);
+    const testId = atCentre.closest('[data-testid]')?.getAttribute('data-testid');
+    cover = `<${atCentre.tagName.toLowerCase()}> "${label ?? text}"${testId ? ` in ${testId}` : ''}`;
+  }
+  return { x, y, shown, hit, cover, swipeY: areas[0], swipeX: areas[1] };
+};
+
+// Pages whose context has a touch screen tap and swipe; the others click and wheel.
+const touchPages = new WeakMap<Page, boolean>();
+
+async function hasTouch(page: Page): Promise<boolean> {
+  let known = touchPages.get(page);
+  if (known === undefined) {
+    known = await page.evaluate(() => navigator.maxTouchPoints > 0);
+    touchPages.set(page, known);
+  }
+  return known;
+}
+
+/**
+ * Moves the content under `area` by a real gesture so that a point `dy` (and `dx`) further
+ * down (right) comes to where the gesture starts: a swipe on a touch screen, the wheel otherwise.
+ */
+async function scrollBy(page: Page, area: Box, dx: number, dy: number): Promise<void> {
+  const width = area.right - area.left;
+  const height = area.bottom - area.top;
+  // A finger moves at most most of the way across what it swipes on.
+  const moveX = Math.max(-0.6 * width, Math.min(0.6 * width, dx));
+  const moveY = Math.max(-0.6 * height, Math.min(0.6 * height, dy));
+  const cx = area.left + width / 2;
+  const cy = area.top + height / 2;
+  if (await hasTouch(page)) {
+    // A finger put down on one side, drawn across and held still before it lifts (no fling).
+    const session = await page.context().newCDPSession(page);
+    const from = { x: cx + moveX / 2, y: cy + moveY / 2 };
+    const steps = Math.max(4, Math.ceil(Math.max(Math.abs(moveX), Math.abs(moveY)) / 24));
+    try {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let step = 1; step <= steps; step += 1) {
+        const point = { x: from.x - (moveX * step) / steps, y: from.y - (moveY * step) / steps };
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      await page.waitForTimeout(80);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await session.detach();
+    }
+  } else {
+    await page.mouse.move(cx, cy);
+    await page.mouse.wheel(moveX, moveY);
+  }
+  await page.waitForTimeout(120);
+}
+
+/**
+ * Brings the element within a person's reach and returns the point to touch: it must be on
+ * screen and uncovered at its centre, standing still. A control below the fold (or beside it)
+ * is brought up by real scroll gestures; when those cannot move it into the clear, or something
+ * keeps covering it, this fails and says what is in the way.
+ */
+export async function reach(page: Page, target: Target, timeout = 15000): Promise<{ x: number; y: number }> {
+  const locator = locate(page, target);
+  await locator.waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + timeout;
+  let last: Probe | null = null;
+  let stuckSwipes = 0;
+  for (;;) {
+    const probe = await locator.evaluate(PROBE);
+    const still = last !== null && Math.abs(last.x - probe.x) < 0.5 && Math.abs(last.y - probe.y) < 0.5;
+    if (probe.hit && still) return { x: probe.x, y: probe.y };
+    // Sideways only when the element is beside its row's visible part; up or down otherwise.
+    const sideways = probe.x < probe.swipeX.left || probe.x > probe.swipeX.right;
+    const area = sideways ? probe.swipeX : probe.swipeY;
+    const dx = sideways ? probe.x - (area.left + area.right) / 2 : 0;
+    const dy = sideways ? 0 : probe.y - (area.top + area.bottom) / 2;
+    // Off screen, or covered near an edge (a bar over the end of a list): a person scrolls it up.
+    const covered = !probe.hit && still && (Math.abs(dx) > 24 || Math.abs(dy) > 24);
+    if ((!probe.shown || covered) && stuckSwipes < 3) {
+      await scrollBy(page, area, dx, dy);
+      const after = await locator.evaluate(PROBE);
+      const moved = Math.abs(after.x - probe.x) >= 1 || Math.abs(after.y - probe.y) >= 1;
+      stuckSwipes = moved ? 0 : stuckSwipes + 1;
+      last = null;
+      continue;
+    }
+    if (Date.now() > deadline || (!probe.shown && stuckSwipes >= 3)) {
+      const size = page.viewportSize();
+      const where = `centre at (${Math.round(probe.x)}, ${Math.round(probe.y)}) on a ${size?.width} × ${size?.height} screen`;
+      throw new Error(
+        probe.shown
+          ? `${describeTarget(target)} is covered by ${probe.cover} (${where})`
+          : `${describeTarget(target)} cannot be brought into view by a swipe or the wheel (${where})`,
+      );
+    }
+    last = probe;
+    await page.waitForTimeout(still ? 100 : 50);
+  }
+}
+
+/** A swipe (or the wheel) over the visible part of `area`, moving its content `dy` pixels up. */
+export async function swipe(page: Page, area: Locator, dy: number, dx = 0): Promise<void> {
+  const box = await area.first().evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return {
+      left: Math.max(rect.left, 0),
+      top: Math.max(rect.top, 0),
+      right: Math.min(rect.right, window.innerWidth),
+      bottom: Math.min(rect.bottom, window.innerHeight),
+    };
+  });
+  await scrollBy(page, box, dx, dy);
+}
+
+/** Touches the point as a finger (or clicks it, on a page without a touch screen). */
+async function touch(page: Page, point: { x: number; y: number }): Promise<void> {
+  if (await hasTouch(page)) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
+}
+
+/** A tap on the control's on-screen centre, once a person could reach it (see `reach`). */
+export async function tap(page: Page, target: Target, timeout = 15000): Promise<void> {
+  await touch(page, await reach(page, target, timeout));
+}
+
+/**
+ * Two quick taps on the same spot, as an impatient finger does: the second lands on whatever
+ * is there by then, the screen underneath included.
+ */
+export async function doubleTap(page: Page, target: Target, timeout = 15000): Promise<void> {
+  const point = await reach(page, target, timeout);
+  await touch(page, point);
+  await page.waitForTimeout(60);
+  await touch(page, point);
+}
+
+/** A text field by its accessible name, or a locator the test found itself. */
+function textField(page: Page, field: string | RegExp | Locator): Locator {
+  return typeof field === 'string' || field instanceof RegExp
+    ? page.getByRole('textbox', { name: field, exact: true }).first()
+    : field.first();
+}
+
+/** Taps the field and types `text` over what it holds, key by key. */
+export async function typeInto(page: Page, field: string | RegExp | Locator, text: string): Promise<void> {
+  const box = textField(page, field);
+  await tap(page, box, 10000);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
+}
+
+/** Fills the text field with this accessible name, replacing what it holds, through the keyboard. */
+export async function fillField(page: Page, name: string | RegExp | Locator, text: string): Promise<void> {
+  await typeInto(page, name, text);
 }
 
 export type NetworkFault =

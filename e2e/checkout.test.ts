@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openWelcome, settle, THEMES, themedPage, type ThemeName } from './a11y';
-import { launch } from './browser';
+import { launch, reach, tap, typeInto } from './browser';
 
 const SHOTS = 'docs/screenshots';
 const ARTIFACTS = 'e2e/artifacts';
@@ -80,7 +80,7 @@ describe('cart, coupon and checkout in the browser', () => {
     it(`fills a cart, applies the coupon and places the order (${theme})`, async () => {
       const page = await themedPage(browser, theme);
       await openWelcome(page);
-      await button(page, 'Order now').click();
+      await tap(page, button(page, 'Order now'));
 
       const pizza = button(page, 'Add Margherita Pizza to cart');
       await visible(pizza, 20000);
@@ -90,15 +90,15 @@ describe('cart, coupon and checkout in the browser', () => {
       );
       const margherita = menu.find((item) => item.name === 'Margherita Pizza');
       assert.ok(margherita && margherita.stock >= 3, 'three Margherita Pizzas are in stock');
-      await pizza.click();
-      await button(page, 'Add one more Margherita Pizza').click();
-      await button(page, 'Add one more Margherita Pizza').click();
-      await button(page, 'Cart, 3 items').click();
+      await tap(page, pizza);
+      await tap(page, button(page, 'Add one more Margherita Pizza'));
+      await tap(page, button(page, 'Add one more Margherita Pizza'));
+      await tap(page, button(page, 'Cart, 3 items'));
 
       // The cart with the coupon, typed in lower case.
       await visible(page.getByText('My cart', { exact: true }));
-      await field(page, 'Coupon code').fill('gifiq02');
-      await button(page, 'Apply coupon').click();
+      await typeInto(page, field(page, 'Coupon code'), 'gifiq02');
+      await tap(page, button(page, 'Apply coupon'));
       await visible(button(page, 'Remove coupon'));
       const figures = expectedFigures(margherita.price);
       const summary = page.getByTestId('checkout-summary');
@@ -113,36 +113,36 @@ describe('cart, coupon and checkout in the browser', () => {
       await shoot(page, 'cart', theme);
 
       // Checkout: the granted position is captured on arrival.
-      await button(page, 'Continue to checkout').click();
+      await tap(page, button(page, 'Continue to checkout'));
       await visible(page.getByText(/^Location saved: \d+\.\d{6}, \d+\.\d{6}$/), 25000);
       const placeOrder = button(page, `Place order · ${cartTotal}`);
       await visible(placeOrder);
       // The bar stays on screen below the scrolling form.
       const bar = await page.getByTestId('place-order-bar').boundingBox();
       assert.ok(bar && bar.y + bar.height <= 844 + 0.5, `place-order bar at ${JSON.stringify(bar)}`);
-      for (const label of Object.keys(ADDRESS)) await field(page, label).fill('');
+      for (const label of Object.keys(ADDRESS)) await typeInto(page, field(page, label), '');
 
       // Submitted empty: every field says what it needs, and nothing is sent.
       let posted = 0;
       page.on('request', (request) => {
         if (request.method() === 'POST' && request.url().endsWith('/api/v1/orders')) posted += 1;
       });
-      await placeOrder.click();
+      await tap(page, placeOrder);
       for (const message of MESSAGES) await visible(page.getByText(message, { exact: true }));
       assert.equal(posted, 0);
       await settle(page, 300);
       await page.screenshot({ path: `${ARTIFACTS}/checkout-messages-${theme}.png` });
 
-      for (const [label, text] of Object.entries(ADDRESS)) await field(page, label).fill(text);
-      await page.getByRole('radio', { name: 'Cash on delivery' }).click();
+      for (const [label, text] of Object.entries(ADDRESS)) await typeInto(page, field(page, label), text);
+      await tap(page, page.getByRole('radio', { name: 'Cash on delivery' }));
       await shoot(page, 'checkout', theme);
-      await page.getByText('Free delivery on orders above ₹499', { exact: true }).scrollIntoViewIfNeeded();
+      await reach(page, page.getByText('Free delivery on orders above ₹499', { exact: true }));
       await settle(page, 400);
       await page.screenshot({ path: `${ARTIFACTS}/checkout-summary-${theme}.png` });
       const answer = page.waitForResponse(
         (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
       );
-      await placeOrder.click();
+      await tap(page, placeOrder);
       const response = await answer;
       assert.equal(response.status(), 201);
       const order = (await response.json()) as { id: number | string; total: number };
@@ -155,7 +155,7 @@ describe('cart, coupon and checkout in the browser', () => {
       await shoot(page, 'confirmation', theme);
 
       // Back in the shell, the cart is empty again.
-      await button(page, 'Continue shopping').click();
+      await tap(page, button(page, 'Continue shopping'));
       await visible(button(page, 'Add Margherita Pizza to cart'));
       assert.equal(await page.getByRole('button', { name: /^Cart, \d+ items?$/ }).count(), 0);
       await page.context().close();

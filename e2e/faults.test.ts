@@ -113,11 +113,11 @@ describe('faults on the road of one order', () => {
       await page.screenshot({ path: 'e2e/artifacts/faults-home-cannot-connect.png' });
 
       // A refresh while it is still gone says so again; once it is back the menu comes.
-      await home.getByRole('button', { name: 'Try again' }).click();
+      await tap(page, home.getByRole('button', { name: 'Try again' }));
       await home.getByText('Unable to load the menu.', { exact: true }).waitFor({ timeout: 20000 });
       await home.getByText(CANNOT_CONNECT).waitFor();
       await setNetworkFault({ mode: 'pass' });
-      await home.getByRole('button', { name: 'Try again' }).click();
+      await tap(page, home.getByRole('button', { name: 'Try again' }));
       await tap(page, `Add ${first.name} to cart`, 20000);
       await tap(page, `Add ${second.name} to cart`);
       await control(page, 'Cart, 2 items').waitFor({ timeout: 10000 });
@@ -127,7 +127,7 @@ describe('faults on the road of one order', () => {
       const placeOrder = control(page, /^Place order · ₹/);
       const barLabel = await placeOrder.getAttribute('aria-label');
       await setNetworkFault({ mode: 'refuse' });
-      await placeOrder.click();
+      await tap(page, placeOrder);
       await page.getByText('Could not place order', { exact: true }).waitFor({ timeout: 20000 });
       await page.getByText(CANNOT_CONNECT).first().waitFor();
       await page.screenshot({ path: 'e2e/artifacts/faults-order-cannot-connect.png' });
@@ -136,7 +136,7 @@ describe('faults on the road of one order', () => {
 
       // Back again: the same cart goes through.
       await setNetworkFault({ mode: 'pass' });
-      await placeOrder.click();
+      await tap(page, placeOrder);
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
       const placed = await ordersOf(phone);
       assert.equal(placed.length, 1);
@@ -170,14 +170,14 @@ describe('faults on the road of one order', () => {
       // The store takes the order at once, but its answer is held past the app's time limit.
       await clearProxiedCalls();
       await setNetworkFault({ mode: 'hold', holdMs: SLOW_ANSWER_MS, path: 'POST /api/v1/orders' });
-      await placeOrder.click();
+      await tap(page, placeOrder);
       await page.getByText(TOOK_TOO_LONG).first().waitFor({ timeout: 30000 });
       await page.screenshot({ path: 'e2e/artifacts/faults-order-too-slow.png' });
       assert.equal((await ordersOf(phone)).length, 1, 'the store did take the order');
 
       // The guest taps again once the server has answered; the same order comes back.
       await setNetworkFault({ mode: 'pass' });
-      await placeOrder.click();
+      await tap(page, placeOrder);
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
       const placed = await ordersOf(phone);
       assert.equal(placed.length, 1, 'exactly one order on the server');
@@ -204,7 +204,7 @@ describe('faults on the road of one order', () => {
     const [dish] = await dishesInStock(1);
     await withGuestPage(browser, { theme: 'light' }, 'faults-reload-failure', async (page) => {
       await checkoutOne(page, dish, name, phone);
-      await control(page, /^Place order · ₹/).click();
+      await tap(page, /^Place order · ₹/);
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
       const [order] = await ordersOf(phone);
       await tap(page, 'Continue shopping');
@@ -212,7 +212,7 @@ describe('faults on the road of one order', () => {
       // The guest switches to the dark theme in Account.
       await tap(page, 'Account');
       const lightSwitch = page.getByRole('switch', { name: 'Light theme' });
-      await lightSwitch.click();
+      await tap(page, lightSwitch);
       await page.waitForFunction(() => window.localStorage.getItem('is_theme_light') === 'false');
       const darkBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 

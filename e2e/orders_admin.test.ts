@@ -5,24 +5,21 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openWelcome, type ThemeName } from './a11y';
-import { appUrl, launch, shootScreen, visible } from './browser';
+import {
+  appUrl,
+  control,
+  guestPage as phoneGuestPage,
+  launch,
+  shootScreen,
+  tap,
+  typeInto,
+  visible,
+} from './browser';
 
 interface MenuItem {
   id: number;
   name: string;
   stock: number;
-}
-
-const control = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('tab', { name, exact: true }))
-    .first();
-
-async function tap(page: Page, name: string | RegExp): Promise<void> {
-  const target = control(page, name);
-  await visible(target);
-  await target.click();
 }
 
 function adminKey(): string {
@@ -51,7 +48,7 @@ async function placeOrder(page: Page): Promise<{ id: number | string; status: st
   for (const add of await adds.all()) {
     const name = /^Add (.+) to cart$/.exec((await add.getAttribute('aria-label')) ?? '')?.[1];
     if (name === undefined || !inStock.has(name)) continue;
-    await add.click();
+    await tap(page, add);
     dish = name;
     break;
   }
@@ -68,10 +65,11 @@ async function placeOrder(page: Page): Promise<{ id: number | string; status: st
     'PIN code': '560002',
   };
   for (const [label, text] of Object.entries(fields)) {
-    await page
-      .getByRole('textbox', { name: new RegExp(`^${label.replace(/\//g, '\\/')}`) })
-      .first()
-      .fill(text);
+    await typeInto(
+      page,
+      page.getByRole('textbox', { name: new RegExp(`^${label.replace(/\//g, '\\/')}`) }),
+      text,
+    );
   }
   const answer = page.waitForResponse(
     (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
@@ -89,13 +87,7 @@ async function placeOrder(page: Page): Promise<{ id: number | string; status: st
  * the app saves stays over a reload, as on a phone.
  */
 async function guestPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    geolocation: { latitude: 12.971599, longitude: 77.594566, accuracy: 10 },
-    permissions: ['geolocation'],
-  });
-  return context.newPage();
+  return phoneGuestPage(browser);
 }
 
 const orderCard = (page: Page, id: number | string) =>
@@ -107,7 +99,7 @@ async function connectAdmin(page: Page): Promise<void> {
   await tap(page, /^Store admin, /);
   const key = page.getByRole('textbox', { name: 'Admin API key' });
   await visible(key);
-  await key.fill(adminKey());
+  await typeInto(page, key, adminKey());
   await tap(page, 'Connect');
   await visible(control(page, 'Add product'), 20000);
 }
@@ -177,13 +169,13 @@ describe('orders, account and store admin in the browser', () => {
     await visible(key);
     assert.equal(await key.getAttribute('type'), 'password');
     assert.equal(await key.getAttribute('autocomplete'), 'off');
-    await key.fill('not-the-key');
+    await typeInto(page, key, 'not-the-key');
     await tap(page, 'Connect');
     await visible(page.getByText('Invalid admin API key.', { exact: true }));
     assert.equal(await page.getByText('Inventory', { exact: true }).count(), 0);
 
     // The right key loads the figures, the orders and the inventory.
-    await key.fill(adminKey());
+    await typeInto(page, key, adminKey());
     await tap(page, 'Connect');
     await visible(control(page, 'Add product'), 20000);
     assert.equal(await page.getByText('Invalid admin API key.', { exact: true }).count(), 0);
@@ -197,13 +189,13 @@ describe('orders, account and store admin in the browser', () => {
     await shootAdminWithForm(page, 'light');
 
     // Move the order on.
-    await statusButton('Confirmed').click();
-    await page.getByRole('menuitem', { name: 'Out for delivery' }).click();
+    await tap(page, statusButton('Confirmed'));
+    await tap(page, page.getByRole('menuitem', { name: 'Out for delivery' }));
     await visible(statusButton('Out for delivery'), 20000);
 
     // Archive the dish.
     await tap(page, `More actions for ${dish.name}`);
-    await page.getByRole('menuitem', { name: 'Archive product' }).click();
+    await tap(page, page.getByRole('menuitem', { name: 'Archive product' }));
     archived = dish;
     await visible(page.getByTestId('snackbar').getByText('Product archived', { exact: true }));
     await visible(page.getByTestId('snackbar').getByText(dish.name, { exact: true }));

@@ -165,7 +165,7 @@ async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> 
   await placeOrder.waitFor({ timeout: 20000 });
   await fillField(page, 'Full name', '');
   await fillField(page, 'Mobile number', '98765');
-  await placeOrder.click();
+  await tap(page, placeOrder);
   await page.getByText('Enter your name', { exact: true }).waitFor({ timeout: 10000 });
   await page.getByText('Enter a valid mobile number', { exact: true }).waitFor();
   await fillField(page, /^Full name/, 'Asha Raman');
@@ -180,7 +180,7 @@ async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> 
     (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
     { timeout: 20000 },
   );
-  await placeOrder.click();
+  await tap(page, placeOrder);
   const response = await answer;
   assert.equal(response.status(), 201);
   const order = (await response.json()) as PlacedOrder;
@@ -208,12 +208,12 @@ async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> 
   // Once connected the console draws its figures, orders and inventory.
   await control(page, 'Add product').waitFor({ timeout: 20000 });
   await tap(page, `Status of order #${order.id}: Confirmed. Change status`);
-  await page.getByRole('menuitem', { name: 'Out for delivery', exact: true }).click();
+  await tap(page, page.getByRole('menuitem', { name: 'Out for delivery', exact: true }));
   await control(page, `Status of order #${order.id}: Out for delivery. Change status`).waitFor({
     timeout: 10000,
   });
   await at('admin');
-  await page.getByRole('button', { name: 'Go back' }).last().click();
+  await tap(page, page.getByRole('button', { name: 'Go back' }).last());
 
   // Back in Orders, a refresh shows the order on the way.
   await tap(page, 'Orders');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launch, phonePage } from './browser';
+import { appUrl, launch, phonePage, tap, typeInto } from './browser';
 
 interface Violation {
   directive: string;
@@ -50,12 +50,6 @@ async function assertNoViolations(
   assert.deepEqual(watch.console, [], `CSP refusals in the console ${where}`);
 }
 
-async function tap(page: Page, name: string | RegExp): Promise<void> {
-  const control = page.getByRole('button', { name }).first();
-  await control.waitFor({ timeout: 20000 });
-  await control.click();
-}
-
 describe('the web app under its Content-Security-Policy', () => {
   let browser: Browser;
   before(async () => {
@@ -69,6 +63,7 @@ describe('the web app under its Content-Security-Policy', () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
+      hasTouch: true,
       geolocation: { latitude: 9.5916, longitude: 76.5222, accuracy: 10 },
       permissions: ['geolocation'],
     });
@@ -82,7 +77,7 @@ describe('the web app under its Content-Security-Policy', () => {
       assert.equal(headers['referrer-policy'], 'no-referrer');
 
       // Start-up draws with the bundled fonts and react-native-web's injected styles.
-      await tap(page, 'Order now');
+      await tap(page, 'Order now', 20000);
       const fontsReady = await page.evaluate(async () => {
         await document.fonts.ready;
         let loaded = 0;
@@ -105,9 +100,7 @@ describe('the web app under its Content-Security-Policy', () => {
         [/^City \/ town/, 'Dunmarrow'],
         [/^PIN code/, '686001'],
       ] as const) {
-        const box = page.getByRole('textbox', { name: field }).first();
-        await box.waitFor({ timeout: 10000 });
-        await box.fill(text);
+        await typeInto(page, page.getByRole('textbox', { name: field }), text);
       }
       await tap(page, /^Place order · ₹/);
       await page.getByRole('button', { name: 'Continue shopping' }).waitFor({ timeout: 20000 });
@@ -121,14 +114,12 @@ describe('the web app under its Content-Security-Policy', () => {
       await tap(page, 'Continue shopping');
 
       // The restaurant moves it on from its console, under the same policy.
-      await page.getByRole('tab', { name: 'Account' }).click();
+      await tap(page, 'Account');
       await tap(page, /^Store admin, /);
-      await page
-        .getByRole('textbox', { name: 'Admin API key' })
-        .fill(process.env.VELMORA_E2E_ADMIN_KEY ?? '');
+      await typeInto(page, 'Admin API key', process.env.VELMORA_E2E_ADMIN_KEY ?? '');
       await tap(page, 'Connect');
       await tap(page, `Status of order #${orderId}: Confirmed. Change status`);
-      await page.getByRole('menuitem', { name: 'Packing', exact: true }).click();
+      await tap(page, 'Packing');
       await page
         .getByRole('button', { name: `Status of order #${orderId}: Packing. Change status` })
         .waitFor({ timeout: 20000 });
@@ -142,7 +133,7 @@ describe('the web app under its Content-Security-Policy', () => {
       assert.equal(lookup.status, 'Packing');
       for (const field of PERSONAL_FIELDS) assert.ok(!(field in lookup), `${field} is not public`);
 
-      await page.getByRole('tab', { name: 'Orders' }).click();
+      await tap(page, 'Orders');
       await page.getByText(`Order #${orderId}`).waitFor({ timeout: 15000 });
       await tap(page, 'Refresh order status');
       // Placed as "Confirmed": only the app's refresh through the public lookup saves "Packing".

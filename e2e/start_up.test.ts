@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { appUrl, launch, phonePage } from './browser';
+import { appUrl, launch, phonePage, tap } from './browser';
 
 describe('first start in the browser', () => {
   let browser: Browser;
@@ -24,7 +24,7 @@ describe('first start in the browser', () => {
     for (const label of ['Made fresh', 'Local delivery', 'Fair prices', 'Good food, made fresh every day']) {
       assert.equal(await page.getByText(label, { exact: true }).count(), 1, label);
     }
-    await page.getByRole('button', { name: 'Order now' }).click();
+    await tap(page, 'Order now');
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10000 });
     await page.context().close();
   });

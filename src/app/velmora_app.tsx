@@ -119,7 +119,7 @@ export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppPr
                 onStateChange={navigation.onStateChange}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator initialRouteName={initialRouteName} screenOptions={SCREEN_OPTIONS}>
                   {AppPages.routes.map((entry) => (
                     <Stack.Screen
                       key={entry.name}
@@ -141,4 +141,10 @@ export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppPr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Every route keeps to the window: on the web the stack otherwise lets the focused screen
+  // grow with its content for the page to scroll, but the page never scrolls, so the lower part
+  // of a long screen (details on a small phone) could not be reached. Each screen scrolls itself.
+  card: { flex: 1, overflow: 'hidden' },
 });
+
+const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: styles.card };
