@@ -43,8 +43,14 @@ describe('preferences', () => {
 
   it('draws the dark theme from the first frame after a restart in dark mode', async () => {
     await AsyncStorage.setItem('is_theme_light', 'false');
-    await renderApp();
-    const splash = screen.getByTestId('splash');
-    expect(StyleSheet.flatten(splash.props.style).backgroundColor).toBe('#0D1F29');
+    // The splash moves on after its timer; a fake clock keeps it on screen however slow the machine.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await renderApp();
+      const splash = screen.getByTestId('splash');
+      expect(StyleSheet.flatten(splash.props.style).backgroundColor).toBe('#0D1F29');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

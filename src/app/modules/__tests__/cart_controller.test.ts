@@ -294,6 +294,8 @@ describe('CartController order key over the wire', () => {
     expect(snackbar.current?.message).toBe(
       `The store API at ${server.origin} took too long to respond. Try again.`,
     );
+    // The retry is answered at once; the usual limits keep a busy machine from timing it out too.
+    api._setTimeoutsForTests(null);
     await expect(cart.placeOrder(details)).resolves.toEqual(order);
 
     const [first, retry] = server.requests.map((request) => request.headers['idempotency-key']);
