@@ -1,5 +1,6 @@
 import { Controller } from '../../../platform/controller';
 import { registry } from '../../../platform/registry';
+import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
 import { BaseController } from '../../modules/base/controllers/base_controller';
 import { CategoryModel } from '../models/category_model';
@@ -7,6 +8,9 @@ import type { ProductModel } from '../models/product_model';
 import { VelmoraApi } from '../remote/velmora_api';
 
 export type CatalogListener = () => void;
+
+/** A notice naming dishes needs longer than the default to be read. */
+export const CART_NOTICE_MS = 5000;
 
 /**
  * The one in-memory menu of the app. Its product list is also the shared product list
@@ -17,6 +21,8 @@ export class CatalogController extends Controller {
   categories: CategoryModel[] = [];
   isLoading = true;
   error: string | null = null;
+  /** True once a load has succeeded: the menu (and the saved cart on it) is there. */
+  hasLoaded = false;
   private _refreshInFlight: Promise<void> | null = null;
   private readonly _listeners: CatalogListener[] = [];
 
@@ -72,12 +78,18 @@ export class CatalogController extends Controller {
         if (!quantities.has(product.id)) quantities.set(product.id, product.quantity);
       }
       for (const product of products) product.quantity = quantities.get(product.id) ?? 0;
+      // The first menu of the run brings back the cart of the last one.
+      const restoreNotice = this.hasLoaded ? null : BaseController.restoreSavedCart(products);
 
       this.categories = categories;
       this.products = products;
       DummyHelper.products = products;
       this.error = null;
+      this.hasLoaded = true;
+      // Dishes a restore or a reload dropped leave the saved cart too.
+      BaseController.saveCart();
       if (registry.isRegistered(BaseController)) registry.find(BaseController).getCartItemsCount();
+      if (restoreNotice !== null) snackbar.show('Your saved cart changed', restoreNotice, CART_NOTICE_MS);
     } catch (error) {
       // The previous menu stays readable; a VelmoraApiException's text is its detail.
       this.error = String(error);

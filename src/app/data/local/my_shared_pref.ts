@@ -5,8 +5,18 @@ import { LocalizationService, type AppLocale } from '../../../config/translation
 const THEME_IS_LIGHT_KEY = 'is_theme_light';
 const CURRENT_LOCAL_KEY = 'current_local';
 export const ORDER_HISTORY_KEY = 'quorbel_order_history';
+/** The cart between runs: a JSON text of product ids and quantities (base module). */
+export const SAVED_CART_KEY = 'saved_cart';
+/** The guest's name, mobile number and address from the last order (never the position). */
+export const DELIVERY_DETAILS_KEY = 'delivery_details';
 
-const APP_KEYS = [THEME_IS_LIGHT_KEY, CURRENT_LOCAL_KEY, ORDER_HISTORY_KEY] as const;
+const APP_KEYS = [
+  THEME_IS_LIGHT_KEY,
+  CURRENT_LOCAL_KEY,
+  ORDER_HISTORY_KEY,
+  SAVED_CART_KEY,
+  DELIVERY_DETAILS_KEY,
+] as const;
 
 /**
  * The app's preferences: loaded into memory once at start, read synchronously
@@ -57,6 +67,12 @@ export class MySharedPref {
   static setString(key: string, value: string): Promise<void> {
     MySharedPref._values.set(key, value);
     return AsyncStorage.setItem(key, value);
+  }
+
+  /** Removes a saved value: memory at once; the returned promise settles when the device has dropped it. */
+  static remove(key: string): Promise<void> {
+    MySharedPref._values.delete(key);
+    return AsyncStorage.removeItem(key);
   }
 
   /** Forgets the in-memory copy, as a process restart would; for tests. */

@@ -230,7 +230,7 @@ describe('CartController.placeOrder', () => {
     const cart = cartOf(pizza);
 
     await expect(cart.placeOrder(details)).resolves.toBe(order);
-    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(setItem.mock.calls.filter(([key]) => key === ORDER_HISTORY_KEY)).toHaveLength(1);
     // Kept for this run, though not on the device.
     expect(registry.find(CalendarController).orders).toHaveLength(1);
     expect(pizza.quantity).toBe(0);

@@ -1,5 +1,6 @@
 import type { Binding } from '../../../../platform/binding';
 import { registry } from '../../../../platform/registry';
+import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import { CalendarController } from '../../calendar/controllers/calendar_controller';
 import { ALL_CATEGORY, CategoryController } from '../../category/controllers/category_controller';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -11,6 +12,7 @@ import { BaseController } from '../controllers/base_controller';
 export class BaseBinding implements Binding {
   dependencies(): void {
     DeliveryLocationController.registerIfAbsent();
+    DeliveryDetailsController.ensureRegistered();
     registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(CategoryController, () => new CategoryController(ALL_CATEGORY));

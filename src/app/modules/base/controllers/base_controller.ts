@@ -3,6 +3,9 @@ import { registry, type ControllerType } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import type { ProductModel } from '../../../data/models/product_model';
+import { readSavedCart, saveCart, type CartLine } from './saved_cart';
+
+export type { CartLine } from './saved_cart';
 
 /** The cart badges listen under this id. */
 export const CART_BADGE_ID = 'CartBadge';
@@ -10,6 +13,32 @@ export const CART_BADGE_ID = 'CartBadge';
 export const PRODUCT_QUANTITY_ID = 'ProductQuantity';
 /** Most servings of one menu item in one order. */
 export const MAX_SERVINGS_PER_ITEM = 50;
+
+/** What putting several dishes into the cart at once came to. */
+export interface CartAddition {
+  /** Servings added in all. */
+  added: number;
+  /** Dishes gone from the menu or sold out, skipped. */
+  unavailable: string[];
+  /** Dishes that got fewer servings than asked for, by stock or the per-dish limit. */
+  capped: string[];
+}
+
+/** The most servings of one product the cart may hold now. */
+export function servingLimit(product: ProductModel): number {
+  return Math.max(0, Math.min(product.stock, MAX_SERVINGS_PER_ITEM));
+}
+
+/** One notice's wording for dishes skipped or capped, or null when there is nothing to tell. */
+export function cartChangeMessage(unavailable: readonly string[], capped: readonly string[]): string | null {
+  const parts: string[] = [];
+  if (unavailable.length > 0) {
+    const count = unavailable.length === 1 ? '1 dish is' : `${unavailable.length} dishes are`;
+    parts.push(`${count} no longer available: ${unavailable.join(', ')}.`);
+  }
+  if (capped.length > 0) parts.push(`Quantities capped at what can be ordered now: ${capped.join(', ')}.`);
+  return parts.length > 0 ? parts.join(' ') : null;
+}
 
 /** A controller showing a list derived from the quantities; it is rebuilt after every change. */
 export interface CartListController extends Controller {
@@ -79,6 +108,35 @@ export class BaseController extends Controller {
     this._quantitiesChanged();
   }
 
+  /**
+   * Adds the servings of several dishes at once, each within its stock and the per-dish limit,
+   * to what the cart holds already; dishes gone from the menu or sold out are skipped. One
+   * round of notifications for the lot.
+   */
+  addServings(lines: readonly CartLine[]): CartAddition {
+    const addition = addLines(DummyHelper.products, lines);
+    if (addition.added > 0) this._quantitiesChanged();
+    return addition;
+  }
+
+  /**
+   * Gives a freshly loaded menu, before it is published, the cart saved on the device, each
+   * dish within today's stock and the per-dish limit. Returns the notice's wording for dishes
+   * dropped or capped, or null. A saved value this app cannot read is ignored; the next change
+   * replaces it.
+   */
+  static restoreSavedCart(products: readonly ProductModel[]): string | null {
+    const lines = readSavedCart();
+    if (lines === null) return null;
+    const addition = addLines(products, lines);
+    return cartChangeMessage(addition.unavailable, addition.capped);
+  }
+
+  /** Keeps the device's copy of the cart in step with the quantities. */
+  static saveCart(): void {
+    saveCart(DummyHelper.products);
+  }
+
   changeScreen(index: number): void {
     this.currentIndex = index;
     this.update();
@@ -86,12 +144,44 @@ export class BaseController extends Controller {
 
   // Badge first, then an open cart's list, then the steppers.
   private _quantitiesChanged(): void {
+    BaseController.saveCart();
     this.getCartItemsCount();
     const cartListType = BaseController._cartListType;
     if (cartListType !== null && registry.isRegistered(cartListType))
       registry.find(cartListType).getCartProducts();
     this.update([PRODUCT_QUANTITY_ID]);
   }
+}
+
+function addLines(products: readonly ProductModel[], lines: readonly CartLine[]): CartAddition {
+  const addition: CartAddition = { added: 0, unavailable: [], capped: [] };
+  for (const line of mergedLines(lines)) {
+    const product = products.find((candidate) => candidate.id === line.productId);
+    if (product === undefined || servingLimit(product) === 0) {
+      addition.unavailable.push(line.name !== '' ? line.name : (product?.name ?? `Dish #${line.productId}`));
+      continue;
+    }
+    const wanted = product.quantity + line.quantity;
+    const target = Math.min(wanted, servingLimit(product));
+    if (target < wanted) addition.capped.push(product.name);
+    // A quantity already above a lowered stock stays; only the guest lowers it.
+    if (target > product.quantity) {
+      addition.added += target - product.quantity;
+      product.quantity = target;
+    }
+  }
+  return addition;
+}
+
+/** The same dish on several lines becomes one line with the quantities added up. */
+function mergedLines(lines: readonly CartLine[]): CartLine[] {
+  const merged = new Map<number, CartLine>();
+  for (const line of lines) {
+    const seen = merged.get(line.productId);
+    if (seen === undefined) merged.set(line.productId, { ...line });
+    else seen.quantity += line.quantity;
+  }
+  return [...merged.values()];
 }
 
 function findProduct(productId: number): ProductModel | undefined {

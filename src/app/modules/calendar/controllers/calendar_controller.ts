@@ -1,7 +1,14 @@
 import { Controller } from '../../../../platform/controller';
+import { navigation } from '../../../../platform/navigation';
+import { registry } from '../../../../platform/registry';
+import { snackbar } from '../../../../platform/snackbar';
+import { looseNumber, textForm as looseText } from '../../../../utils/loose_values';
+import { CART_NOTICE_MS, CatalogController } from '../../../data/controllers/catalog_controller';
 import { MySharedPref, ORDER_HISTORY_KEY } from '../../../data/local/my_shared_pref';
 import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
+import { Routes } from '../../../routes/app_routes';
+import { BaseController, cartChangeMessage, type CartLine } from '../../base/controllers/base_controller';
 
 /** One kept order: the store's order object whole, plus "delivery_address", "item_count", "items_summary". */
 export type OrderRecord = Record<string, unknown>;
@@ -9,9 +16,14 @@ export type OrderRecord = Record<string, unknown>;
 /** How many orders the device remembers. */
 export const MAX_KEPT_ORDERS = 20;
 
+const MENU_UNAVAILABLE_MESSAGE = 'The menu could not be loaded. Try again in a moment.';
+const NO_DISHES_MESSAGE = 'The dishes of this order are not kept on this device.';
+
 /** The order history kept on the device, newest first, with statuses refreshed from the store. */
 export class CalendarController extends Controller {
   orders: OrderRecord[] = [];
+  /** The order being put into the cart again (while the menu loads), or null. */
+  orderingAgain: OrderRecord | null = null;
 
   override onInit(): void {
     // A store that cannot be opened leaves the history empty, as on a first start.
@@ -70,6 +82,45 @@ export class CalendarController extends Controller {
     this.update();
   }
 
+  /**
+   * "Order again": the order's dishes and quantities into the cart at today's prices, within
+   * today's stock and the per-dish limit, added to what the cart holds; dishes gone or sold out
+   * are skipped and named in one notice; then the cart opens. When nothing of the order can be
+   * had, the notice says so and the cart stays as it was. Resolves true when the cart opened.
+   */
+  async orderAgain(order: OrderRecord): Promise<boolean> {
+    // A second tap while the menu loads would add the order twice.
+    if (this.orderingAgain !== null) return false;
+    this.orderingAgain = order;
+    this.update();
+    try {
+      const catalog = CatalogController.ensureRegistered();
+      // Joins the load already running; a menu that is there is not fetched again.
+      if (!catalog.hasLoaded) await catalog.refreshCatalog();
+      if (!catalog.hasLoaded) {
+        snackbar.show('Could not load the menu', catalog.error ?? MENU_UNAVAILABLE_MESSAGE, CART_NOTICE_MS);
+        return false;
+      }
+      const lines = orderedLines(order);
+      // Outside the shell (the Orders screen on its own) the quantities' writer is made here.
+      const base = registry.isRegistered(BaseController)
+        ? registry.find(BaseController)
+        : registry.put(BaseController, new BaseController());
+      const addition = base.addServings(lines);
+      const message = cartChangeMessage(addition.unavailable, addition.capped);
+      if (addition.added === 0 && addition.capped.length === 0) {
+        snackbar.show('Nothing could be added', message ?? NO_DISHES_MESSAGE, CART_NOTICE_MS);
+        return false;
+      }
+      if (message !== null) snackbar.show('Added to your cart', message, CART_NOTICE_MS);
+      navigation.push(Routes.CART);
+      return true;
+    } finally {
+      this.orderingAgain = null;
+      this.update();
+    }
+  }
+
   private async _save(): Promise<void> {
     await MySharedPref.init();
     await MySharedPref.setString(ORDER_HISTORY_KEY, JSON.stringify(this.orders));
@@ -98,6 +149,22 @@ async function fetchStatus(record: OrderRecord): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/** The dishes of a kept order as the store listed them: product id, quantity and name. */
+function orderedLines(order: OrderRecord): CartLine[] {
+  const items = order.items;
+  if (!Array.isArray(items)) return [];
+  const lines: CartLine[] = [];
+  for (const item of items as unknown[]) {
+    if (!isJsonObject(item)) continue;
+    const productId = looseNumber(item.product_id);
+    const quantity = looseNumber(item.quantity);
+    if (productId === null || !Number.isSafeInteger(productId)) continue;
+    if (quantity === null || !Number.isSafeInteger(quantity) || quantity < 1) continue;
+    lines.push({ productId, quantity, name: looseText(item.name).trim() });
+  }
+  return lines;
 }
 
 function isJsonObject(value: unknown): value is OrderRecord {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
@@ -134,10 +134,19 @@ export const _OrderProgress = memo(function OrderProgress({ step }: { step: numb
 });
 
 /**
- * One kept order: number, date, status, items, progress, address, GPS and total. Not tappable.
- * Not memoised on the record: a status refresh updates the kept record in place.
+ * One kept order: number, date, status, items, progress, address, GPS and total, and "Order
+ * again". Not memoised on the record: a status refresh updates the kept record in place.
  */
-export const _OrderCard = function OrderCard({ order }: { order: OrderRecord }) {
+export const _OrderCard = function OrderCard({
+  order,
+  onOrderAgain,
+  orderingAgain,
+}: {
+  order: OrderRecord;
+  onOrderAgain: (order: OrderRecord) => void;
+  /** This order is being put into the cart (the menu is loading). */
+  orderingAgain: boolean;
+}) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
@@ -253,6 +262,25 @@ export const _OrderCard = function OrderCard({ order }: { order: OrderRecord }) 
           </AppText>
         </View>
       </View>
+
+      <Button
+        mode="outlined"
+        icon="cart-plus"
+        loading={orderingAgain}
+        disabled={orderingAgain}
+        onPress={() => onOrderAgain(order)}
+        // The number tells the cards' buttons apart for a screen reader.
+        accessibilityLabel={`Order again, order #${values.orderNumber}`}
+        accessibilityState={{ disabled: orderingAgain, busy: orderingAgain }}
+        maxFontSizeMultiplier={1}
+        textColor={colors.greenAccent}
+        style={{ borderColor: theme.colors.primary, borderRadius: scale.r(12), marginTop: scale.h(12) }}
+        contentStyle={styles.againContent}
+        labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
+        testID="order-again"
+      >
+        Order again
+      </Button>
     </View>
   );
 };
@@ -281,4 +309,5 @@ const styles = StyleSheet.create({
   total: { fontSize: 18, fontWeight: '700' },
   payment: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   paymentText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  againContent: { minHeight: 48 },
 });

@@ -76,6 +76,7 @@ export function CalendarView() {
   const colors = useAppColors();
   const scale = useScale();
   const reload = useCallback(() => controller.refreshOrderStatuses(), [controller]);
+  const orderAgain = useCallback((order: OrderRecord) => void controller.orderAgain(order), [controller]);
   const { refreshing, onRefresh: onPull } = usePullToRefresh(reload);
   const orders = controller.orders;
   const count = orders.length;
@@ -128,7 +129,13 @@ export function CalendarView() {
           // Refreshed statuses change the kept records in place; the version redraws the rows.
           extraData={controller.notificationVersion()}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <_OrderCard order={item} />}
+          renderItem={({ item }) => (
+            <_OrderCard
+              order={item}
+              onOrderAgain={orderAgain}
+              orderingAgain={controller.orderingAgain === item}
+            />
+          )}
           // Scrollable even when the cards fit, so it can always be pulled.
           alwaysBounceVertical
           contentContainerStyle={[

@@ -2,6 +2,10 @@ import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
+import {
+  DeliveryDetailsController,
+  type DeliveryDetails,
+} from '../../../data/controllers/delivery_details_controller';
 import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
@@ -103,8 +107,9 @@ export class CartController extends Controller {
   /**
    * Places the order: the store's order object on success, null when the cart is empty, an
    * order is already being placed, or the store refused (the cart and coupon are then kept).
+   * `remember`, the form's texts, fills the next checkout once the order is placed.
    */
-  async placeOrder(details: OrderDetails): Promise<OrderRecord | null> {
+  async placeOrder(details: OrderDetails, remember?: DeliveryDetails): Promise<OrderRecord | null> {
     // A double tap must not place two orders.
     if (this.cartProducts.length === 0 || this.isPlacingOrder) return null;
     this.isPlacingOrder = true;
@@ -142,6 +147,12 @@ export class CartController extends Controller {
       }
     }
     this.clearCart();
+    if (remember !== undefined) {
+      // Only the device keeps them; a failed write costs the next checkout its filling only.
+      DeliveryDetailsController.ensureRegistered()
+        .remember(remember)
+        .catch(() => undefined);
+    }
     this.isPlacingOrder = false;
     this.update();
     return order;
@@ -166,6 +177,7 @@ export class CartController extends Controller {
   /** Empties the cart: every product back to 0, the coupon removed, badges and steppers redrawn. */
   clearCart(): void {
     for (const product of DummyHelper.products) product.quantity = 0;
+    BaseController.saveCart();
     this.cartProducts = [];
     this.couponCode = '';
     if (registry.isRegistered(BaseController)) {

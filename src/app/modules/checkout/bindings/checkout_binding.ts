@@ -1,5 +1,6 @@
 import type { Binding } from '../../../../platform/binding';
 import { registry } from '../../../../platform/registry';
+import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 
@@ -7,6 +8,7 @@ import { DeliveryLocationController } from '../../location/controllers/delivery_
 export class CheckoutBinding implements Binding {
   dependencies(): void {
     DeliveryLocationController.registerIfAbsent();
+    DeliveryDetailsController.ensureRegistered();
     if (!registry.isRegistered(CartController)) registry.lazyPut(CartController, () => new CartController());
   }
 }

@@ -19,11 +19,16 @@ import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import {
+  DELIVERY_DETAIL_KEYS,
+  type DeliveryDetails,
+} from '../../../data/controllers/delivery_details_controller';
 import { _Icon } from '../../cart/views/summary_parts';
 
-export const FIELD_KEYS = ['name', 'phone', 'street', 'area', 'city', 'pin'] as const;
+/** The form's fields are the delivery details the device remembers, in reading order. */
+export const FIELD_KEYS = DELIVERY_DETAIL_KEYS;
 export type FieldKey = (typeof FIELD_KEYS)[number];
-export type FieldTexts = Record<FieldKey, string>;
+export type FieldTexts = DeliveryDetails;
 export type FieldErrors = Partial<Record<FieldKey, string>>;
 
 type IconName = ComponentProps<typeof _Icon>['name'];

@@ -20,7 +20,7 @@ import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
 import { ProductImage } from '../../../components/product_image';
 import { RadioPill } from '../../../components/radio_pill';
-import type { DeliveryLocation } from '../../../data/models/delivery_location';
+import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import type { ProductModel } from '../../../data/models/product_model';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { CartController } from '../../cart/controllers/cart_controller';
@@ -34,6 +34,7 @@ import {
   _TopBar,
 } from '../../cart/views/summary_parts';
 import { useScreenController } from '../../cart/views/use_screen_controller';
+import { CheckoutTexts } from '../controllers/checkout_texts';
 import {
   DELIVERY_LOCATION_UPDATE_ID,
   DeliveryLocationController,
@@ -55,14 +56,6 @@ type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 const NO_LOCATION_MESSAGE = 'Allow location access and try again before placing your order.';
 
-/** The address fields a captured location fills, with the part of the location each takes. */
-const LOCATION_PARTS = [
-  ['street', 'street'],
-  ['area', 'area'],
-  ['city', 'city'],
-  ['pin', 'postalCode'],
-] as const satisfies readonly (readonly [FieldKey, 'street' | 'area' | 'city' | 'postalCode'])[];
-
 /**
  * The checkout form: name, mobile number and address (filled from the captured location),
  * the delivery location itself, the payment method and the order summary; after a
@@ -75,8 +68,10 @@ export function CheckoutView() {
   const cart = useScreenController(CartController);
 
   // The six text holders live outside React state, so a capture can fill them and the checks
-  // read them in the same turn; created once for the screen.
-  const [form] = useState(() => new CheckoutTexts());
+  // read them in the same turn; created once for the screen, from the last order's details.
+  const [form] = useState(
+    () => new CheckoutTexts(DeliveryDetailsController.ensureRegistered().details, locationController.location),
+  );
   const inputs = useRef<Partial<Record<FieldKey, NativeTextInput | null>>>({});
   const isMounted = useRef(true);
   const route = useContext(RouteContext);
@@ -151,14 +146,17 @@ export function CheckoutView() {
     const address = [fields.street, fields.area, fields.city, fields.pin]
       .map((part) => part.trim())
       .join(', ');
-    const order = await cart.placeOrder({
-      address,
-      customerName: fields.name.trim(),
-      paymentMethod,
-      phone: fields.phone.trim(),
-      latitude: location.latitude,
-      longitude: location.longitude,
-    });
+    const order = await cart.placeOrder(
+      {
+        address,
+        customerName: fields.name.trim(),
+        paymentMethod,
+        phone: fields.phone.trim(),
+        latitude: location.latitude,
+        longitude: location.longitude,
+      },
+      { ...fields },
+    );
     if (order === null || !isOpen()) return;
     const id = order.id;
     setConfirmedOrderId(id === undefined || id === null ? 'confirmed' : String(id));
@@ -215,34 +213,6 @@ function withoutKeys(errors: FieldErrors, keys: readonly FieldKey[]): FieldError
   const kept: FieldErrors = { ...errors };
   for (const key of keys) delete kept[key];
   return kept;
-}
-
-/** The texts of the six fields and the location last copied into them. */
-class CheckoutTexts {
-  readonly values: FieldTexts = { name: '', phone: '', street: '', area: '', city: '', pin: '' };
-  private _lastAppliedLocation: DeliveryLocation | null = null;
-
-  set(key: FieldKey, text: string): void {
-    this.values[key] = text;
-  }
-
-  /**
-   * Copies a new location's non-empty parts into the address fields and returns the fields
-   * it filled; the same location object again changes nothing, so edits survive redraws.
-   */
-  applyLocationToAddress(location: DeliveryLocation | null): FieldKey[] {
-    if (location === null || location === this._lastAppliedLocation) return [];
-    this._lastAppliedLocation = location;
-    const filled: FieldKey[] = [];
-    for (const [key, part] of LOCATION_PARTS) {
-      const value = location[part];
-      if (value !== null && value.trim() !== '') {
-        this.values[key] = value;
-        filled.push(key);
-      }
-    }
-    return filled;
-  }
 }
 
 type Reveal = ReturnType<typeof useFocusedFieldReveal>;

@@ -15,6 +15,7 @@ import { AppText } from '../../../../platform/text';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { useController } from '../../../../platform/use_controller';
 import { touchSlop } from '../../../components/touch_target';
+import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import { MySharedPref } from '../../../data/local/my_shared_pref';
 import { Routes } from '../../../routes/app_routes';
 import {
@@ -316,7 +317,45 @@ const _DeliveryLocationOption = function DeliveryLocationOption({ onTap }: { onT
   );
 };
 
-type OpenDialog = 'support' | 'about' | null;
+/** The last order's name and street, kept on this device; "Forget" asks first. */
+const _SavedDetailsOption = function SavedDetailsOption({ onForget }: { onForget: () => void }) {
+  const saved = useController(DeliveryDetailsController);
+  const colors = useAppColors();
+  const scale = useScale();
+  const details = saved.details;
+  return (
+    <_AccountOption
+      testID="account-saved-details"
+      icon="contact-page"
+      title="Saved delivery details"
+      subtitle={details === null ? 'Saved on this device with your next order' : savedDetailsLine(details)}
+      // Nothing to open: the row only shows what is kept.
+      trailing={<View />}
+      control={
+        details === null ? undefined : (
+          <Button
+            mode="text"
+            onPress={onForget}
+            accessibilityLabel="Forget saved delivery details"
+            maxFontSizeMultiplier={1}
+            compact
+            textColor={colors.redAccent}
+            contentStyle={[styles.minTouch, { paddingHorizontal: scale.w(4) }]}
+            labelStyle={styles.forgetLabel}
+          >
+            Forget
+          </Button>
+        )
+      }
+    />
+  );
+};
+
+export function savedDetailsLine(details: { name: string; street: string }): string {
+  return [details.name, details.street].filter((part) => part !== '').join(' · ');
+}
+
+type OpenDialog = 'support' | 'about' | 'forget' | null;
 
 /** The Account tab: shortcuts, delivery location, theme, support, about and the store admin entry. */
 export function ProfileView() {
@@ -334,6 +373,16 @@ export function ProfileView() {
     await Clipboard.setStringAsync(SUPPORT_PHONE_NUMBER);
     close();
     snackbar.show('Number copied', `${SUPPORT_PHONE_NUMBER} is ready to call.`);
+  };
+
+  const forgetDetails = async () => {
+    close();
+    try {
+      await DeliveryDetailsController.ensureRegistered().forget();
+      snackbar.show('Details forgotten', 'The next checkout starts empty.');
+    } catch {
+      snackbar.show('Could not forget the details', 'Try again in a moment.');
+    }
   };
 
   return (
@@ -387,6 +436,7 @@ export function ProfileView() {
               />
             }
           />
+          <_SavedDetailsOption onForget={() => setDialog('forget')} />
         </_AccountGroup>
 
         <_SectionHeading title="Support & store" />
@@ -457,6 +507,41 @@ export function ProfileView() {
             </Button>
           </Dialog.Actions>
         </Dialog>
+        <Dialog visible={dialog === 'forget'} onDismiss={close} testID="forget-dialog" style={dialogStyle}>
+          <Dialog.Title
+            maxFontSizeMultiplier={1}
+            style={[styles.dialogTitle, { color: theme.velmora.darkText }]}
+          >
+            Forget delivery details?
+          </Dialog.Title>
+          <Dialog.Content>
+            <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
+              Your name, mobile number and address will be removed from this device. The next checkout
+              starts empty.
+            </AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={close}
+              accessibilityLabel="Cancel"
+              maxFontSizeMultiplier={1}
+              contentStyle={styles.minTouch}
+              textColor={colors.greenAccent}
+            >
+              Cancel
+            </Button>
+            <Button
+              onPress={() => void forgetDetails()}
+              accessibilityLabel="Forget"
+              maxFontSizeMultiplier={1}
+              textColor={colors.redAccent}
+              contentStyle={styles.minTouch}
+              labelStyle={styles.forgetLabel}
+            >
+              Forget
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
         <Dialog visible={dialog === 'about'} onDismiss={close} testID="about-dialog" style={dialogStyle}>
           <Dialog.Title
             maxFontSizeMultiplier={1}
@@ -512,4 +597,5 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 20, fontWeight: '700' },
   dialogText: { fontSize: 14, lineHeight: 21 },
   phone: { fontSize: 18, fontWeight: '700' },
+  forgetLabel: { fontSize: 14, fontWeight: '700' },
 });
