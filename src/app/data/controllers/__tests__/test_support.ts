@@ -62,3 +62,19 @@ export async function freshApp(): Promise<void> {
   DummyHelper.products = [];
   await AsyncStorage.clear();
 }
+
+/**
+ * Every test of the file starts as a fresh process with the preferences open, and leaves no
+ * controllers, notices or spies behind.
+ */
+export function freshAppEachTest(): void {
+  beforeEach(async () => {
+    await freshApp();
+    await MySharedPref.init();
+  });
+  afterEach(() => {
+    snackbar.clearAll();
+    registry.reset();
+    jest.restoreAllMocks();
+  });
+}

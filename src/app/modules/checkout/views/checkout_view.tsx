@@ -70,7 +70,8 @@ export function CheckoutView() {
   // The six text holders live outside React state, so a capture can fill them and the checks
   // read them in the same turn; created once for the screen, from the last order's details.
   const [form] = useState(
-    () => new CheckoutTexts(DeliveryDetailsController.ensureRegistered().details, locationController.location),
+    () =>
+      new CheckoutTexts(DeliveryDetailsController.ensureRegistered().details, locationController.location),
   );
   const inputs = useRef<Partial<Record<FieldKey, NativeTextInput | null>>>({});
   const isMounted = useRef(true);

@@ -37,8 +37,12 @@ const DUNMARROW = new DeliveryLocation({
 });
 
 /** Opens "/profile" on its own (no shell) over a device whose location service the test drives. */
-async function openAccount(device = new ControlledDevice(), themeIsLight?: boolean) {
-  await AsyncStorage.clear();
+async function openAccount(
+  device = new ControlledDevice(),
+  themeIsLight?: boolean,
+  { keepStore = false } = {},
+) {
+  if (!keepStore) await AsyncStorage.clear();
   if (themeIsLight !== undefined) await AsyncStorage.setItem('is_theme_light', String(themeIsLight));
   await freshStart();
   const locations = registry.put(DeliveryLocationController, new DeliveryLocationController(device), {
@@ -193,6 +197,38 @@ describe('Account screen', () => {
     ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
     await waitFor(() => expect(screen.queryByTestId('about-dialog')).toBeNull());
+  });
+
+  it('shows the saved name and street; "Forget" asks first, and only the confirmation clears them', async () => {
+    await AsyncStorage.setItem(
+      'delivery_details',
+      JSON.stringify({
+        name: 'Asha Rao',
+        phone: '9876543210',
+        street: '12 Mill Lane',
+        area: 'Old Quarter',
+        city: 'Dunmarrow',
+        pin: '560001',
+      }),
+    );
+    await openAccount(undefined, undefined, { keepStore: true });
+    const row = () => within(screen.getByTestId('account-saved-details'));
+    expect(row().getByText('Saved delivery details')).toBeTruthy();
+    expect(row().getByText('Asha Rao · 12 Mill Lane')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Forget saved delivery details' }));
+    expect(screen.getByText('Forget delivery details?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('forget-dialog')).toBeNull());
+    expect(await AsyncStorage.getItem('delivery_details')).not.toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Forget saved delivery details' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forget' }));
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('delivery_details')).toBeNull();
+    expect(row().getByText('Saved on this device with your next order')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Forget saved delivery details' })).toBeNull();
+    expect(snackbar.current).toMatchObject({ title: 'Details forgotten' });
   });
 
   it('"Store admin" opens the admin console over the account screen', async () => {

@@ -357,6 +357,71 @@ export function savedDetailsLine(details: { name: string; street: string }): str
 
 type OpenDialog = 'support' | 'about' | 'forget' | null;
 
+/** One of the screen's dialogs: a title, its content and its actions. */
+const _AccountDialog = function AccountDialog({
+  visible,
+  onDismiss,
+  testID,
+  title,
+  actions,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  testID: string;
+  title: string;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  return (
+    <Dialog
+      visible={visible}
+      onDismiss={onDismiss}
+      testID={testID}
+      style={{ backgroundColor: theme.colors.surface, borderRadius: scale.r(20) }}
+    >
+      <Dialog.Title maxFontSizeMultiplier={1} style={[styles.dialogTitle, { color: theme.velmora.darkText }]}>
+        {title}
+      </Dialog.Title>
+      <Dialog.Content>{children}</Dialog.Content>
+      <Dialog.Actions>{actions}</Dialog.Actions>
+    </Dialog>
+  );
+};
+
+/** A dialog's button: green text, red for a destructive one, or filled. */
+const _DialogAction = function DialogAction({
+  label,
+  onPress,
+  icon,
+  contained = false,
+  destructive = false,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: string;
+  contained?: boolean;
+  destructive?: boolean;
+}) {
+  const colors = useAppColors();
+  return (
+    <Button
+      mode={contained ? 'contained' : 'text'}
+      icon={icon}
+      onPress={onPress}
+      accessibilityLabel={label}
+      maxFontSizeMultiplier={1}
+      contentStyle={styles.minTouch}
+      textColor={contained ? undefined : destructive ? colors.redAccent : colors.greenAccent}
+      labelStyle={destructive ? styles.forgetLabel : undefined}
+    >
+      {label}
+    </Button>
+  );
+};
+
 /** The Account tab: shortcuts, delivery location, theme, support, about and the store admin entry. */
 export function ProfileView() {
   const controller = useController(ProfileController);
@@ -367,7 +432,6 @@ export function ProfileView() {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const isLight = MySharedPref.getThemeIsLight();
   const close = () => setDialog(null);
-  const dialogStyle = { backgroundColor: theme.colors.surface, borderRadius: scale.r(20) };
 
   const copyNumber = async () => {
     await Clipboard.setStringAsync(SUPPORT_PHONE_NUMBER);
@@ -470,102 +534,58 @@ export function ProfileView() {
       </ScrollView>
 
       <Portal>
-        <Dialog visible={dialog === 'support'} onDismiss={close} testID="support-dialog" style={dialogStyle}>
-          <Dialog.Title
-            maxFontSizeMultiplier={1}
-            style={[styles.dialogTitle, { color: theme.velmora.darkText }]}
-          >
-            Velmora support
-          </Dialog.Title>
-          <Dialog.Content>
-            <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
-              Need help with an order? Contact our restaurant team.
-            </AppText>
-            <AppText selectable style={[styles.phone, { color: colors.greenAccent, marginTop: scale.h(10) }]}>
-              {SUPPORT_PHONE_NUMBER}
-            </AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={close}
-              accessibilityLabel="Close"
-              maxFontSizeMultiplier={1}
-              contentStyle={styles.minTouch}
-              textColor={colors.greenAccent}
-            >
-              Close
-            </Button>
-            <Button
-              mode="contained"
-              icon="content-copy"
-              onPress={() => void copyNumber()}
-              accessibilityLabel="Copy number"
-              maxFontSizeMultiplier={1}
-              contentStyle={styles.minTouch}
-            >
-              Copy number
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={dialog === 'forget'} onDismiss={close} testID="forget-dialog" style={dialogStyle}>
-          <Dialog.Title
-            maxFontSizeMultiplier={1}
-            style={[styles.dialogTitle, { color: theme.velmora.darkText }]}
-          >
-            Forget delivery details?
-          </Dialog.Title>
-          <Dialog.Content>
-            <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
-              Your name, mobile number and address will be removed from this device. The next checkout
-              starts empty.
-            </AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={close}
-              accessibilityLabel="Cancel"
-              maxFontSizeMultiplier={1}
-              contentStyle={styles.minTouch}
-              textColor={colors.greenAccent}
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={() => void forgetDetails()}
-              accessibilityLabel="Forget"
-              maxFontSizeMultiplier={1}
-              textColor={colors.redAccent}
-              contentStyle={styles.minTouch}
-              labelStyle={styles.forgetLabel}
-            >
-              Forget
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={dialog === 'about'} onDismiss={close} testID="about-dialog" style={dialogStyle}>
-          <Dialog.Title
-            maxFontSizeMultiplier={1}
-            style={[styles.dialogTitle, { color: theme.velmora.darkText }]}
-          >
-            About Velmora
-          </Dialog.Title>
-          <Dialog.Content>
-            <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
-              {`${ABOUT_TEXT}\n\n${APP_VERSION}`}
-            </AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={close}
-              accessibilityLabel="Got it"
-              maxFontSizeMultiplier={1}
-              contentStyle={styles.minTouch}
-              textColor={colors.greenAccent}
-            >
-              Got it
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <_AccountDialog
+          visible={dialog === 'support'}
+          onDismiss={close}
+          testID="support-dialog"
+          title="Velmora support"
+          actions={
+            <>
+              <_DialogAction label="Close" onPress={close} />
+              <_DialogAction
+                label="Copy number"
+                icon="content-copy"
+                contained
+                onPress={() => void copyNumber()}
+              />
+            </>
+          }
+        >
+          <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
+            Need help with an order? Contact our restaurant team.
+          </AppText>
+          <AppText selectable style={[styles.phone, { color: colors.greenAccent, marginTop: scale.h(10) }]}>
+            {SUPPORT_PHONE_NUMBER}
+          </AppText>
+        </_AccountDialog>
+        <_AccountDialog
+          visible={dialog === 'forget'}
+          onDismiss={close}
+          testID="forget-dialog"
+          title="Forget delivery details?"
+          actions={
+            <>
+              <_DialogAction label="Cancel" onPress={close} />
+              <_DialogAction label="Forget" destructive onPress={() => void forgetDetails()} />
+            </>
+          }
+        >
+          <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
+            Your name, mobile number and address will be removed from this device. The next checkout starts
+            empty.
+          </AppText>
+        </_AccountDialog>
+        <_AccountDialog
+          visible={dialog === 'about'}
+          onDismiss={close}
+          testID="about-dialog"
+          title="About Velmora"
+          actions={<_DialogAction label="Got it" onPress={close} />}
+        >
+          <AppText style={[styles.dialogText, { color: theme.velmora.darkText }]}>
+            {`${ABOUT_TEXT}\n\n${APP_VERSION}`}
+          </AppText>
+        </_AccountDialog>
       </Portal>
     </View>
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred, settle } from '../../../../data/controllers/__tests__/test_support';
 import { ORDER_HISTORY_KEY } from '../../../../data/local/my_shared_pref';
+import { ProductModel } from '../../../../data/models/product_model';
 import { VelmoraApi } from '../../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { registry } from '../../../../../platform/registry';
@@ -134,6 +135,21 @@ describe('Orders screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Browse menu' }));
     expect(shell.currentIndex).toBe(0);
     expect(stackNames()).toEqual(['/calendar']);
+  });
+
+  it('"Order again" on a card puts its dishes in the cart and opens it', async () => {
+    jest
+      .spyOn(VelmoraApi.instance, 'fetchProducts')
+      .mockResolvedValue([new ProductModel({ id: 3, name: 'Masala Dosa', price: 120, stock: 9 })]);
+    jest.spyOn(VelmoraApi.instance, 'fetchCategories').mockResolvedValue([]);
+    await openOrders([
+      { id: 8, status: 'Delivered', items: [{ product_id: 3, name: 'Masala Dosa', quantity: 2 }] },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Order again, order #8' }));
+    await act(async () => {});
+    expect(stackNames()).toEqual(['/calendar', '/cart']);
+    expect(screen.getByText('Masala Dosa')).toBeTruthy();
+    expect(registry.find(BaseController).cartItemsCount).toBe(2);
   });
 
   it('without the shell, "Browse menu" opens it', async () => {
