@@ -123,6 +123,8 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   for (const [row, dialog, close] of [
     [/^Help & support/, 'support-dialog', 'Close'],
     [/^About Velmora/, 'about-dialog', 'Got it'],
+    // The order just placed left its delivery details to forget.
+    ['Forget saved delivery details', 'forget-dialog', 'Cancel'],
   ] as const) {
     await tap(page, row);
     await page.getByTestId(dialog).waitFor({ timeout: 10000 });

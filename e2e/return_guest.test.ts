@@ -143,6 +143,8 @@ describe('a returning guest in the browser', () => {
       await tap(page, 'Account');
       await tap(page, 'Forget saved delivery details');
       await visible(page.getByText('Forget delivery details?', { exact: true }));
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'e2e/artifacts/forget-dialog-dark.png' });
       await tap(page, 'Forget');
       await visible(row.getByText('Saved on this device with your next order', { exact: true }));
       assert.equal(await page.evaluate(() => window.localStorage.getItem('delivery_details')), null);
@@ -168,6 +170,7 @@ describe('a returning guest in the browser', () => {
       await visible(snackbar(page).getByText('Your saved cart changed', { exact: true }), 20000);
       await visible(snackbar(page).getByText(`1 dish is no longer available: ${gone}.`, { exact: true }));
       await visible(control(page, 'Cart, 1 item'));
+      await page.screenshot({ path: 'e2e/artifacts/saved-cart-notice-light.png' });
       assert.deepEqual(await savedCart(page), { [kept]: 1 });
     });
   });
