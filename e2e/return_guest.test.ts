@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openWelcome } from './a11y';
-import { control, launch, shootScreen, storeApi, tap, visible, withGuestPage } from './browser';
+import { control, launch, shootScreen, storeApi, tap, typeInto, visible, withGuestPage } from './browser';
 
 interface MenuItem {
   id: number;
@@ -92,7 +92,7 @@ describe('a returning guest in the browser', () => {
       await openCheckout(page, 2);
       // Nothing remembered yet: the first checkout starts empty.
       assert.deepEqual(await checkoutTexts(page), EMPTY);
-      for (const [label, text] of Object.entries(DETAILS)) await field(page, label).fill(text);
+      for (const [label, text] of Object.entries(DETAILS)) await typeInto(page, field(page, label), text);
       const answer = page.waitForResponse(
         (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
       );
