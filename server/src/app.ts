@@ -1,11 +1,15 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type http from 'node:http';
 
+import { MAX_ORDER_SERVINGS, MAX_ORDER_TOTAL } from '../../src/app/data/models/order_limits';
 import { CatalogRepository } from './catalog/catalog_repository';
 import { openStoreDatabase } from './db/database';
-import { installErrorHandling } from './http/errors';
-import { adminFailureLimiter, installRateLimiting, orderRateLimitHook } from './http/rate_limits';
+import type { StoreDatabase } from './db/store_database';
+import { DEFAULT_DATABASE_TIMEOUTS } from './db/postgres_database';
+import { FrameworkRefusals, installErrorHandling } from './http/errors';
+import { adminFailureLimiter, installRateLimiting, orderLimitGate } from './http/rate_limits';
 import { installSecurityHeaders } from './http/security_headers';
 import { OrderRepository } from './orders/order_repository';
 import { adminRoutes } from './routes/admin_routes';
@@ -32,6 +36,22 @@ export interface ServerConfig {
   orderRateLimit?: number;
   /** Fastify's trustProxy: whom to believe about the client address in X-Forwarded-For. */
   trustProxy?: TrustProxySetting;
+  /** Milliseconds a request may take to arrive whole, headers and body; then 408 and the socket closed. */
+  requestTimeout?: number;
+  /** Milliseconds a connection may pass with no traffic either way before it is closed. */
+  connectionTimeout?: number;
+  /** Milliseconds an idle keep-alive connection is kept open between requests. */
+  keepAliveTimeout?: number;
+  /** Open connections at most; more are closed as they arrive. 0 is no cap. */
+  maxConnections?: number;
+  /** Milliseconds to wait for a database connection (PostgreSQL). */
+  databaseConnectTimeout?: number;
+  /** Milliseconds one statement may run (PostgreSQL), or wait for another process's lock (SQLite). */
+  databaseStatementTimeout?: number;
+  /** Servings in one order, every item together; 0 is no limit. */
+  maxOrderServings?: number;
+  /** Rupees one order may come to; 0 is no limit. */
+  maxOrderTotal?: number;
 }
 
 /** Off, on for any proxy, a number of proxy hops, or the proxies' addresses and CIDR ranges. */
@@ -40,6 +60,14 @@ export type TrustProxySetting = boolean | number | string[];
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_ADMIN_FAILURE_LIMIT = 30;
 export const DEFAULT_ORDER_RATE_LIMIT = 30;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const DEFAULT_MAX_CONNECTIONS = 2_000;
+export const DEFAULT_DATABASE_CONNECT_TIMEOUT_MS = DEFAULT_DATABASE_TIMEOUTS.connectTimeoutMs;
+export const DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS = DEFAULT_DATABASE_TIMEOUTS.statementTimeoutMs;
+export const DEFAULT_MAX_ORDER_SERVINGS = MAX_ORDER_SERVINGS;
+export const DEFAULT_MAX_ORDER_TOTAL = MAX_ORDER_TOTAL;
 
 function loggerOptions(logLevel: string | undefined): FastifyServerOptions['logger'] {
   if (logLevel === undefined) return false;
@@ -59,22 +87,56 @@ function trustProxyOption(setting: TrustProxySetting): FastifyServerOptions['tru
   return setting;
 }
 
+/**
+ * The HTTP time limits, so that slow or idle clients cannot hold the server's sockets. Node's
+ * own headersTimeout (60 s) would outlast a shorter request timeout, so it is capped at it; Node
+ * checks these limits on a timer, which runs often enough for the limit to be kept to the second.
+ */
+function timeLimits(config: ServerConfig): Partial<FastifyHttpOptions<http.Server>> {
+  const requestTimeout = config.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  return {
+    requestTimeout,
+    connectionTimeout: config.connectionTimeout ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: config.keepAliveTimeout ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+    },
+  };
+}
+
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const db = await openStoreDatabase(config);
+  const db = await openStoreDatabase({
+    ...config,
+    databaseTimeouts: {
+      connectTimeoutMs: config.databaseConnectTimeout ?? DEFAULT_DATABASE_CONNECT_TIMEOUT_MS,
+      statementTimeoutMs: config.databaseStatementTimeout ?? DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS,
+    },
+  });
   const catalog = new CatalogRepository(db);
-  const orders = new OrderRepository(db);
+  const orders = new OrderRepository(db, {
+    maxServings: config.maxOrderServings ?? DEFAULT_MAX_ORDER_SERVINGS,
+    maxTotal: config.maxOrderTotal ?? DEFAULT_MAX_ORDER_TOTAL,
+  });
+  const refusals = new FrameworkRefusals();
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
     trustProxy: trustProxyOption(config.trustProxy ?? false),
+    ...timeLimits(config),
+    frameworkErrors: refusals.frameworkErrors,
+    clientErrorHandler: refusals.clientError,
   });
+  const maxConnections = config.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  if (maxConnections > 0) app.server.maxConnections = maxConnections;
   app.addHook('onClose', async () => {
     await db.close();
   });
 
   try {
-    await configure(app, config, catalog, orders);
+    await configure(app, config, db, catalog, orders, refusals);
   } catch (error) {
     await app.close();
     throw error;
@@ -85,8 +147,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 async function configure(
   app: FastifyInstance,
   config: ServerConfig,
+  db: StoreDatabase,
   catalog: CatalogRepository,
   orders: OrderRepository,
+  refusals: FrameworkRefusals,
 ): Promise<void> {
   // Only JSON bodies are read. A JSON request from another site needs a CORS preflight, so a
   // plain form or text post from a foreign page cannot place an order.
@@ -94,8 +158,8 @@ async function configure(
 
   installErrorHandling(app);
   // Before the web root and the 404 handler, so the web files carry the headers too.
-  await installSecurityHeaders(app, config.corsOrigins === true ? [] : config.corsOrigins);
-  await installRateLimiting(app);
+  refusals.headers = await installSecurityHeaders(app, config.corsOrigins === true ? [] : config.corsOrigins);
+  await installRateLimiting(app, db);
 
   const allowed = config.corsOrigins;
   await app.register(cors, {
@@ -115,7 +179,7 @@ async function configure(
       await api.register(publicRoutes, {
         catalog,
         orders,
-        orderRateLimit: orderRateLimitHook(api, config.orderRateLimit ?? DEFAULT_ORDER_RATE_LIMIT),
+        orderLimit: orderLimitGate(api, config.orderRateLimit ?? DEFAULT_ORDER_RATE_LIMIT),
       });
       await api.register(adminRoutes, {
         catalog,

@@ -35,7 +35,9 @@ describe('loadConfig', () => {
       adminApiKeyGenerated: false,
       corsOrigins: ['https://shop.example', 'http://localhost:3000'],
     });
-    expect(loadConfig({ CORS_ORIGINS: '*' }).corsOrigins).toBe(true);
+    expect(loadConfig({ CORS_ORIGINS: '*', ADMIN_API_KEY: 'k3y' }).corsOrigins).toBe(true);
+    // Any origin with a key only this run knows would leave the admin calls open to every page.
+    expect(() => loadConfig({ CORS_ORIGINS: 'https://a.example, *' })).toThrow(/ADMIN_API_KEY/);
   });
 
   it.each(['80a', '-1', '70000', '1.5'])('refuses PORT=%s', (port) => {

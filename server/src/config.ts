@@ -2,7 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
-import { DEFAULT_ADMIN_FAILURE_LIMIT, DEFAULT_ORDER_RATE_LIMIT } from './app';
+import {
+  DEFAULT_ADMIN_FAILURE_LIMIT,
+  DEFAULT_CONNECTION_TIMEOUT_MS,
+  DEFAULT_DATABASE_CONNECT_TIMEOUT_MS,
+  DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_ORDER_SERVINGS,
+  DEFAULT_MAX_ORDER_TOTAL,
+  DEFAULT_ORDER_RATE_LIMIT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+} from './app';
 import type { ServerConfig, TrustProxySetting } from './app';
 
 /** The repository root: this file lives in server/src. */
@@ -47,6 +58,21 @@ function parseLimit(name: string, text: string | undefined, fallback: number): n
   }
   return value;
 }
+
+function parseMilliseconds(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text.trim());
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, not "${text}".`);
+  }
+  return value;
+}
+
+/** Repeated at start-up whenever CORS_ORIGINS is "*", as the README gives it. */
+export const ANY_ORIGIN_WARNING =
+  "CORS_ORIGINS=* lets every web site call this store API from its visitors' browsers, admin calls " +
+  'included for any page that has the admin key. Use it only for trials, never for the live store; ' +
+  "list the app's own origins instead.";
 
 function isAddressOrRange(entry: string): boolean {
   const [address, bits, ...rest] = entry.split('/');
@@ -93,6 +119,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig 
   const databasePath = databaseSetting === ':memory:' ? databaseSetting : path.resolve(databaseSetting);
   const providedKey = env.ADMIN_API_KEY?.trim() ?? '';
   const webRoot = env.WEB_ROOT?.trim();
+  const corsOrigins = parseCorsOrigins(env.CORS_ORIGINS, port);
+  // Any origin may call, so at least the admin calls must not run under a key printed to a log.
+  if (corsOrigins === true && providedKey === '') {
+    throw new Error('CORS_ORIGINS=* needs ADMIN_API_KEY set as well. ' + ANY_ORIGIN_WARNING);
+  }
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port,
@@ -100,7 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig 
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     adminApiKey: providedKey || randomBytes(24).toString('base64url'),
     adminApiKeyGenerated: providedKey === '',
-    corsOrigins: parseCorsOrigins(env.CORS_ORIGINS, port),
+    corsOrigins,
     webRoot: webRoot ? path.resolve(webRoot) : undefined,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     adminFailureLimit: parseLimit(
@@ -110,5 +141,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig 
     ),
     orderRateLimit: parseLimit('ORDER_RATE_LIMIT', env.ORDER_RATE_LIMIT, DEFAULT_ORDER_RATE_LIMIT),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    requestTimeout: parseMilliseconds(
+      'REQUEST_TIMEOUT_MS',
+      env.REQUEST_TIMEOUT_MS,
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    ),
+    connectionTimeout: parseMilliseconds(
+      'CONNECTION_TIMEOUT_MS',
+      env.CONNECTION_TIMEOUT_MS,
+      DEFAULT_CONNECTION_TIMEOUT_MS,
+    ),
+    keepAliveTimeout: parseMilliseconds(
+      'KEEP_ALIVE_TIMEOUT_MS',
+      env.KEEP_ALIVE_TIMEOUT_MS,
+      DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    ),
+    maxConnections: parseLimit('MAX_CONNECTIONS', env.MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS),
+    databaseConnectTimeout: parseMilliseconds(
+      'DB_CONNECT_TIMEOUT_MS',
+      env.DB_CONNECT_TIMEOUT_MS,
+      DEFAULT_DATABASE_CONNECT_TIMEOUT_MS,
+    ),
+    databaseStatementTimeout: parseMilliseconds(
+      'DB_STATEMENT_TIMEOUT_MS',
+      env.DB_STATEMENT_TIMEOUT_MS,
+      DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS,
+    ),
+    maxOrderServings: parseLimit('MAX_ORDER_SERVINGS', env.MAX_ORDER_SERVINGS, DEFAULT_MAX_ORDER_SERVINGS),
+    maxOrderTotal: parseLimit('MAX_ORDER_TOTAL', env.MAX_ORDER_TOTAL, DEFAULT_MAX_ORDER_TOTAL),
   };
 }

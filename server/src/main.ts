@@ -1,8 +1,9 @@
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { ANY_ORIGIN_WARNING, loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (config.corsOrigins === true) console.warn(`Warning: ${ANY_ORIGIN_WARNING}`);
   const app = await buildApp(config);
 
   let closing = false;

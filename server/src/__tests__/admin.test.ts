@@ -100,6 +100,7 @@ describe('admin products', () => {
       ...rest,
       id: expect.any(Number),
       active: true,
+      version: 1,
       description: 'Freshly prepared to order at Velmora.',
     });
   });

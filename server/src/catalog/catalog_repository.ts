@@ -1,4 +1,5 @@
 import type { SqlRunner, StoreDatabase, Transaction } from '../db/store_database';
+import { HttpError } from '../http/errors';
 import type { ProductBody } from '../routes/schemas';
 import { iconForCategory } from '../../../src/app/data/models/category_icons';
 
@@ -20,6 +21,8 @@ export interface PublicProduct {
 
 export interface AdminProduct extends PublicProduct {
   active: boolean;
+  /** Grows with every change to the product, orders included; sent back in If-Match on an edit. */
+  version: number;
 }
 
 export interface PublicCategory {
@@ -30,13 +33,14 @@ export interface PublicCategory {
 
 interface ProductRow extends PublicProduct {
   active: number;
+  version: number;
 }
 
 const DEFAULT_DESCRIPTION = 'Freshly prepared to order at Velmora.';
 
 const PRODUCT_COLUMNS = `
   p.id, p.name, p.description, p.image_asset, p.price, p.mrp, c.name AS category, p.unit,
-  p.rating, p.reviews, p.stock, p.discount_percent, p.active`;
+  p.rating, p.reviews, p.stock, p.discount_percent, p.active, p.version`;
 
 const PRODUCT_FROM = 'FROM products p JOIN categories c ON c.id = p.category_id';
 
@@ -59,8 +63,16 @@ function toPublic(row: ProductRow): PublicProduct {
   };
 }
 
+/** What an editor whose form is out of date is told: the stock now, when that is what moved. */
+function staleEditMessage(now: AdminProduct, sent: ProductBody): string {
+  if (now.stock !== sent.stock) {
+    return `Stock of ${now.name} changed to ${now.stock} since the form was opened. Check it and save again.`;
+  }
+  return `${now.name} was changed since the form was opened. Check it and save again.`;
+}
+
 function toAdmin(row: ProductRow): AdminProduct {
-  return { ...toPublic(row), active: row.active === 1 };
+  return { ...toPublic(row), active: row.active === 1, version: row.version };
 }
 
 /**
@@ -153,7 +165,11 @@ export class CatalogRepository {
     });
   }
 
-  updateProduct(id: number, body: ProductBody): Promise<AdminProduct | undefined> {
+  /**
+   * Saves an edit. With `expectedVersion` (the version the editor loaded) the edit applies only to
+   * that version; a product changed meanwhile, by an order or another editor, is refused with 409.
+   */
+  updateProduct(id: number, body: ProductBody, expectedVersion?: number): Promise<AdminProduct | undefined> {
     return this._db.transaction(async (tx) => {
       const categoryId = await this._categoryFor(tx, body.category);
       const slot = await this._columns(tx, categoryId);
@@ -161,8 +177,9 @@ export class CatalogRepository {
         `UPDATE products SET name = ?, description = COALESCE(?, description),
            image_asset = ?, price = ?, mrp = ?,
            sort_order = CASE WHEN category_id = ? THEN sort_order ELSE ? END, category_id = ?,
-           unit = ?, rating = ?, reviews = ?, stock = ?, discount_percent = ?, updated_at = ?
-         WHERE id = ?`,
+           unit = ?, rating = ?, reviews = ?, stock = ?, discount_percent = ?, updated_at = ?,
+           version = version + 1
+         WHERE id = ? AND (CAST(? AS INTEGER) IS NULL OR version = ?)`,
         [
           body.name,
           body.description || null,
@@ -179,9 +196,16 @@ export class CatalogRepository {
           body.discount_percent,
           slot.now,
           id,
+          expectedVersion ?? null,
+          expectedVersion ?? null,
         ],
       );
-      if (changed === 0) return undefined;
+      if (changed === 0) {
+        if (expectedVersion === undefined) return undefined;
+        const now = await this.adminProduct(id, tx);
+        if (now === undefined) return undefined;
+        throw new HttpError(409, staleEditMessage(now, body));
+      }
       await tx.catalogChanged();
       return this.adminProduct(id, tx);
     });
@@ -189,11 +213,10 @@ export class CatalogRepository {
 
   setActive(id: number, active: boolean): Promise<AdminProduct | undefined> {
     return this._db.transaction(async (tx) => {
-      const changed = await tx.run('UPDATE products SET active = ?, updated_at = ? WHERE id = ?', [
-        active ? 1 : 0,
-        new Date().toISOString(),
-        id,
-      ]);
+      const changed = await tx.run(
+        'UPDATE products SET active = ?, updated_at = ?, version = version + 1 WHERE id = ?',
+        [active ? 1 : 0, new Date().toISOString(), id],
+      );
       if (changed === 0) return undefined;
       await tx.catalogChanged();
       return this.adminProduct(id, tx);

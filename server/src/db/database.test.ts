@@ -30,7 +30,7 @@ describe('openSqliteDatabase', () => {
     const second = await openSqliteDatabase(file);
     expect(second.raw.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(seeded);
     expect(second.raw.prepare('SELECT stock FROM products WHERE id = 1').pluck().get()).toBe(3);
-    expect(second.raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(second.raw.pragma('user_version', { simple: true })).toBe(3);
     await second.close();
   });
 

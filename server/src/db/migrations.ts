@@ -74,6 +74,13 @@ const SQLITE: readonly string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
   `,
+  // Every change to a product, orders included, raises its version, so a stale admin edit is seen.
+  // delivered_at marks an order that reached the guest: cancelling it later returns no stock.
+  `
+  ALTER TABLE products ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE orders ADD COLUMN delivered_at TEXT;
+  UPDATE orders SET delivered_at = updated_at WHERE status = 'Delivered';
+  `,
 ];
 
 const POSTGRES: readonly string[] = [
@@ -145,6 +152,18 @@ const POSTGRES: readonly string[] = [
     created_at text NOT NULL
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
+  // As on SQLite, plus the per-address limits, which every process on this database shares.
+  `
+  ALTER TABLE products ADD COLUMN version integer NOT NULL DEFAULT 1;
+  ALTER TABLE orders ADD COLUMN delivered_at text;
+  UPDATE orders SET delivered_at = updated_at WHERE status = 'Delivered';
+  CREATE TABLE rate_limits (
+    key text PRIMARY KEY,
+    count integer NOT NULL,
+    window_ends bigint NOT NULL
+  );
+  CREATE INDEX rate_limits_by_end ON rate_limits(window_ends);
   `,
 ];
 

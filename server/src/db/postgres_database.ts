@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { whileAvailable } from './database_unavailable';
 import { migrationsFor } from './migrations';
 import { seedMenuIfEmpty } from './seed_menu';
 import type { SqlRunner, SqlValue, StoreDatabase, Transaction } from './store_database';
@@ -50,6 +51,22 @@ function runnerOver(target: Queryable): SqlRunner {
   };
 }
 
+export interface DatabaseTimeouts {
+  /** How long to wait for a connection, new or from the pool; 0 waits for ever. */
+  connectTimeoutMs: number;
+  /** How long one statement may run; 0 is no limit. */
+  statementTimeoutMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  connectTimeoutMs: 5000,
+  statementTimeoutMs: 5000,
+};
+
+// The database ends a slow statement itself; the driver's own limit, a little later, covers a
+// database that cannot even do that (stopped, or the network gone).
+const DRIVER_GRACE_MS = 1000;
+
 /** The shared database server: a connection pool for the work, and one connection that listens for menu changes. */
 export class PostgresStoreDatabase implements StoreDatabase {
   readonly dialect = 'postgres' as const;
@@ -63,9 +80,20 @@ export class PostgresStoreDatabase implements StoreDatabase {
   private _closed = false;
   private _retryTimer: NodeJS.Timeout | null = null;
 
-  constructor(connectionString: string, poolSize = 10) {
-    this._connection = { connectionString, types };
-    this._pool = new pg.Pool({ ...this._connection, max: poolSize });
+  constructor(
+    connectionString: string,
+    poolSize = 10,
+    timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS,
+  ) {
+    const { connectTimeoutMs, statementTimeoutMs } = timeouts;
+    this._connection = { connectionString, types, connectionTimeoutMillis: connectTimeoutMs };
+    this._pool = new pg.Pool({
+      ...this._connection,
+      max: poolSize,
+      ...(statementTimeoutMs > 0
+        ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + DRIVER_GRACE_MS }
+        : {}),
+    });
     // A connection the server drops (a restart, a failover) is discarded by the pool and fails the
     // query on it, if any; the 'error' event itself must not end the process, idle or checked out.
     this._pool.on('error', () => undefined);
@@ -78,18 +106,22 @@ export class PostgresStoreDatabase implements StoreDatabase {
   }
 
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this._runner.all<T>(sql, params);
+    return whileAvailable(() => this._runner.all<T>(sql, params));
   }
 
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    return this._runner.get<T>(sql, params);
+    return whileAvailable(() => this._runner.get<T>(sql, params));
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    return this._runner.run(sql, params);
+    return whileAvailable(() => this._runner.run(sql, params));
   }
 
-  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return whileAvailable(() => this._withRetries(work));
+  }
+
+  private async _withRetries<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this._once(work);
@@ -244,8 +276,11 @@ async function migrate(client: pg.PoolClient): Promise<void> {
 }
 
 /** Connects to the PostgreSQL database at `connectionString`, migrating and seeding it as needed. */
-export async function openPostgresDatabase(connectionString: string): Promise<PostgresStoreDatabase> {
-  const db = new PostgresStoreDatabase(connectionString);
+export async function openPostgresDatabase(
+  connectionString: string,
+  timeouts?: DatabaseTimeouts,
+): Promise<PostgresStoreDatabase> {
+  const db = new PostgresStoreDatabase(connectionString, 10, timeouts);
   try {
     await db.prepare();
   } catch (error) {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { whileAvailable } from './database_unavailable';
 import { migrationsFor } from './migrations';
 import { seedMenuIfEmpty } from './seed_menu';
 import type { SqlRunner, SqlValue, StoreDatabase, Transaction } from './store_database';
@@ -37,18 +38,22 @@ export class SqliteStoreDatabase implements StoreDatabase {
   }
 
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this._inTurn(() => this._direct.all<T>(sql, params));
+    return whileAvailable(() => this._inTurn(() => this._direct.all<T>(sql, params)));
   }
 
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    return this._inTurn(() => this._direct.get<T>(sql, params));
+    return whileAvailable(() => this._inTurn(() => this._direct.get<T>(sql, params)));
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    return this._inTurn(() => this._direct.run(sql, params));
+    return whileAvailable(() => this._inTurn(() => this._direct.run(sql, params)));
   }
 
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return whileAvailable(() => this._transaction(work));
+  }
+
+  private _transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this._inTurn(async () => {
       let changed = false;
       const tx: Transaction = {
@@ -117,8 +122,14 @@ export class SqliteStoreDatabase implements StoreDatabase {
   }
 }
 
-/** Opens (creating when needed) the SQLite store database, brings its schema up to date and seeds an empty menu. */
-export async function openSqliteDatabase(databasePath: string): Promise<SqliteStoreDatabase> {
+/**
+ * Opens (creating when needed) the SQLite store database, brings its schema up to date and seeds an
+ * empty menu. `busyTimeoutMs` is how long a statement waits for another connection's lock on the file.
+ */
+export async function openSqliteDatabase(
+  databasePath: string,
+  busyTimeoutMs = 5000,
+): Promise<SqliteStoreDatabase> {
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   }
@@ -129,7 +140,8 @@ export async function openSqliteDatabase(databasePath: string): Promise<SqliteSt
       raw.pragma('synchronous = NORMAL');
     }
     raw.pragma('foreign_keys = ON');
-    raw.pragma('busy_timeout = 5000');
+    // A whole number of our own; pragmas take no bound parameters.
+    raw.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     migrate(raw);
     const db = new SqliteStoreDatabase(raw);
     await seedMenuIfEmpty(db);

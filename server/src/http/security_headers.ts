@@ -56,12 +56,13 @@ async function helmetHeaders(directives: Record<string, string[]>): Promise<Reco
  * Security headers on every answer, API and web files alike. The page may call this server under
  * any of its names: `ownOrigins` are the origins it is also known by (the configured browser
  * origins, by default this server as localhost and as 127.0.0.1), since the web build calls the one
- * it was exported for while the guest may have opened another.
+ * it was exported for while the guest may have opened another. Answers the headers, for the
+ * refusals made before any hook runs.
  */
 export async function installSecurityHeaders(
   app: FastifyInstance,
   ownOrigins: readonly string[],
-): Promise<void> {
+): Promise<Record<string, string>> {
   const headers = await helmetHeaders({
     ...CONTENT_SECURITY_POLICY,
     'connect-src': ["'self'", ...ownOrigins.filter((origin) => /^https?:\/\/[^\s;,']+$/.test(origin))],
@@ -70,4 +71,5 @@ export async function installSecurityHeaders(
     reply.headers(headers);
     done();
   });
+  return headers;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { SqlRunner, StoreDatabase, Transaction } from '../db/store_database';
+import { orderServingsMessage, orderTotalMessage } from '../../../src/app/data/models/order_limits';
 import { HttpError } from '../http/errors';
 import type { NewOrder, OrderItemView, OrderStatus, OrderView } from './order_types';
 import { priceOrder } from './pricing';
@@ -26,6 +27,25 @@ interface StockRow {
 interface KeyRow {
   request_hash: string;
   order_id: number | null;
+}
+
+/** How large one order may be; 0 is no limit. */
+export interface OrderLimits {
+  /** Servings of every item together. */
+  maxServings: number;
+  /** The total payable, in rupees. */
+  maxTotal: number;
+}
+
+/**
+ * A count of placed orders: `admit` runs inside the order's transaction once it is known to be a new
+ * order, not a replay, before anything is written, and may refuse by throwing; `release` runs when
+ * the admitted order was not placed after all.
+ */
+export interface PlacementGate {
+  admit(): Promise<void>;
+  /** The order was not placed after all; whatever `admit` counted is given back. */
+  release(): Promise<void>;
 }
 
 /** A placed order, and whether it was placed earlier under the same idempotency key. */
@@ -66,9 +86,11 @@ export class OrderRepository {
   // Row locks where the database has them (PostgreSQL); SQLite's writer lock covers the whole file.
   private readonly _forUpdate: string;
   private _lastPurge = 0;
+  private readonly _limits: OrderLimits;
 
-  constructor(db: StoreDatabase) {
+  constructor(db: StoreDatabase, limits: OrderLimits = { maxServings: 0, maxTotal: 0 }) {
     this._db = db;
+    this._limits = limits;
     this._forUpdate = db.dialect === 'postgres' ? ' FOR UPDATE' : '';
   }
 
@@ -76,16 +98,32 @@ export class OrderRepository {
    * Places `order`. With an idempotency key, a repeat of the same order within the window answers
    * the order the key first created; a concurrent repeat waits for the first to finish.
    */
-  async create(order: NewOrder, idempotencyKey?: string): Promise<PlacedOrder> {
-    const placed = await this._db.transaction(async (tx) => {
-      const now = new Date();
-      if (idempotencyKey !== undefined) {
-        const earlier = await this._claimKey(tx, idempotencyKey, requestHash(order), now);
-        if (earlier !== null) return { order: earlier, replayed: true };
-      }
-      const placed = await this._place(tx, order, now.toISOString(), idempotencyKey);
-      return { order: placed, replayed: false };
-    });
+  async create(order: NewOrder, idempotencyKey?: string, gate?: PlacementGate): Promise<PlacedOrder> {
+    const { maxServings } = this._limits;
+    const servings = order.items.reduce((sum, item) => sum + item.quantity, 0);
+    if (maxServings > 0 && servings > maxServings) throw orderTooLarge(orderServingsMessage(maxServings));
+    let admitted = false;
+    let placed: PlacedOrder;
+    try {
+      placed = await this._db.transaction(async (tx) => {
+        const now = new Date();
+        if (idempotencyKey !== undefined) {
+          const earlier = await this._claimKey(tx, idempotencyKey, requestHash(order), now);
+          if (earlier !== null) return { order: earlier, replayed: true };
+        }
+        // A transaction retried after a deadlock is admitted once.
+        if (gate !== undefined && !admitted) {
+          await gate.admit();
+          admitted = true;
+        }
+        const placed = await this._place(tx, order, now.toISOString(), idempotencyKey);
+        return { order: placed, replayed: false };
+      });
+    } catch (error) {
+      if (admitted) await gate?.release();
+      throw error;
+    }
+    if (admitted && placed.replayed) await gate?.release();
     if (idempotencyKey !== undefined) await this._purgeExpiredKeys();
     return placed;
   }
@@ -94,14 +132,20 @@ export class OrderRepository {
     return this._find(id, this._db);
   }
 
-  /** Every order, newest first. */
-  async list(): Promise<OrderView[]> {
+  /** One page of orders, newest first: at most `limit`, and only those numbered below `before` when given. */
+  async list({ limit, before }: { limit: number; before?: number }): Promise<OrderView[]> {
     // Orders first: an order's items commit with it, so every order read here has its items by the
-    // time they are read, also while other processes keep placing orders.
+    // time they are read, also while other processes keep placing orders. Paged by id, which only
+    // grows, so a page boundary never skips or repeats an order placed meanwhile.
     const orders = await this._db.all<OrderRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders ORDER BY created_at DESC, id DESC`,
+      `SELECT ${ORDER_COLUMNS} FROM orders ${before === undefined ? '' : 'WHERE id < ?'} ORDER BY id DESC LIMIT ?`,
+      before === undefined ? [limit] : [before, limit],
     );
-    const items = await this._db.all<ItemRow>(`SELECT ${ITEM_COLUMNS} FROM order_items ORDER BY id`);
+    if (orders.length === 0) return [];
+    const items = await this._db.all<ItemRow>(
+      `SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY id`,
+      orders.map((order) => order.id),
+    );
     const itemsByOrder = new Map<number, OrderItemView[]>();
     for (const item of items) {
       const list = itemsByOrder.get(item.order_id) ?? [];
@@ -112,29 +156,33 @@ export class OrderRepository {
   }
 
   /**
-   * Moves an order to `status`. Cancelling puts its servings back on sale; reopening a cancelled
-   * order takes them again and is refused when they have been sold meanwhile.
+   * Moves an order to `status`; any status may follow any other. Servings are off sale while an
+   * order stands and go back only when an order that never reached the guest is cancelled; a
+   * delivered order may still be cancelled (a refund) and its servings stay sold. Reopening an
+   * order whose servings went back takes them again, and is refused when they have been sold.
    */
   async setStatus(id: number, status: OrderStatus): Promise<OrderView | undefined> {
     return this._db.transaction(async (tx) => {
       // Locked, so two staff members cancelling at once return the servings only once.
-      const order = await tx.get<OrderRow>(
-        `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?${this._forUpdate}`,
+      const order = await tx.get<OrderRow & { delivered_at: string | null }>(
+        `SELECT ${ORDER_COLUMNS}, delivered_at FROM orders WHERE id = ?${this._forUpdate}`,
         [id],
       );
       if (order === undefined) return undefined;
       if (order.status === status) return this._find(id, tx);
       const now = new Date().toISOString();
-      const items = await this._itemsOf(id, tx);
-      if (status === 'Cancelled') {
+      const delivered = order.delivered_at !== null || status === 'Delivered';
+      const heldBefore = holdsStock(order.status, order.delivered_at !== null);
+      const heldAfter = holdsStock(status, delivered);
+      const items = heldBefore === heldAfter ? [] : await this._itemsOf(id, tx);
+      if (!heldAfter) {
         for (const item of byProduct(items)) {
-          await tx.run('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?', [
-            item.quantity,
-            now,
-            item.product_id,
-          ]);
+          await tx.run(
+            'UPDATE products SET stock = stock + ?, updated_at = ?, version = version + 1 WHERE id = ?',
+            [item.quantity, now, item.product_id],
+          );
         }
-      } else if (order.status === 'Cancelled') {
+      } else {
         for (const item of byProduct(items)) {
           if (!(await this._takeStock(tx, item.product_id, item.quantity, now))) {
             const product = await this._stockOf(tx, item.product_id);
@@ -143,9 +191,12 @@ export class OrderRepository {
           }
         }
       }
-      if (items.length > 0 && (status === 'Cancelled' || order.status === 'Cancelled'))
-        await tx.catalogChanged();
-      await tx.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', [status, now, id]);
+      if (items.length > 0) await tx.catalogChanged();
+      await tx.run(
+        `UPDATE orders SET status = ?, updated_at = ?, delivered_at = ${delivered ? 'COALESCE(delivered_at, ?)' : '?'}
+         WHERE id = ?`,
+        [status, now, delivered ? now : null, id],
+      );
       return this._find(id, tx);
     });
   }
@@ -213,6 +264,11 @@ export class OrderRepository {
     });
 
     const money = priceOrder(lines, order.coupon_code);
+    const { maxTotal } = this._limits;
+    // Compared in whole paise, so float noise in the sum cannot refuse an order of exactly the limit.
+    if (maxTotal > 0 && Math.round(money.total * 100) > maxTotal * 100) {
+      throw orderTooLarge(orderTotalMessage(maxTotal));
+    }
     const row = (await tx.get<{ id: number }>(
       `INSERT INTO orders (customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
                            subtotal, discount, delivery_fee, total, status, created_at, updated_at)
@@ -287,7 +343,8 @@ export class OrderRepository {
     now: string,
   ): Promise<boolean> {
     const changed = await tx.run(
-      'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND active = 1 AND stock >= ?',
+      `UPDATE products SET stock = stock - ?, updated_at = ?, version = version + 1
+       WHERE id = ? AND active = 1 AND stock >= ?`,
       [quantity, now, productId, quantity],
     );
     return changed === 1;
@@ -320,6 +377,10 @@ export class OrderRepository {
   }
 }
 
+function orderTooLarge(message: string): HttpError {
+  return new HttpError(422, [{ loc: ['body', 'items'], msg: message, type: 'order_too_large' }]);
+}
+
 function unavailable(index: number, productId: number, product: StockRow | undefined): HttpError {
   return new HttpError(422, [
     {
@@ -331,6 +392,11 @@ function unavailable(index: number, productId: number, product: StockRow | undef
       type: 'product_unavailable',
     },
   ]);
+}
+
+/** Whether an order in `status` keeps its servings off sale. */
+function holdsStock(status: OrderStatus, everDelivered: boolean): boolean {
+  return status !== 'Cancelled' || everDelivered;
 }
 
 function byProduct(items: readonly ItemRow[]): ItemRow[] {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CatalogRepository } from '../catalog/catalog_repository';
 import { HttpError, parseInput } from '../http/errors';
 import { idempotencyKeyOf } from '../orders/idempotency_key';
-import type { OrderRepository } from '../orders/order_repository';
+import type { OrderRepository, PlacementGate } from '../orders/order_repository';
 import type { OrderView } from '../orders/order_types';
 import { idParam, newOrderBody } from './schemas';
 
@@ -13,8 +13,8 @@ export interface StoreRepositories {
 }
 
 interface PublicRouteOptions extends StoreRepositories {
-  /** onRequest hook that limits order placement per address. */
-  orderRateLimit: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** The per-address count of placed orders, if any. */
+  orderLimit: (request: FastifyRequest, reply: FastifyReply) => PlacementGate | undefined;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -45,7 +45,7 @@ function orderIdOf(params: unknown): number {
 
 export async function publicRoutes(
   app: FastifyInstance,
-  { catalog, orders, orderRateLimit }: PublicRouteOptions,
+  { catalog, orders, orderLimit }: PublicRouteOptions,
 ): Promise<void> {
   app.get('/products', async (_request, reply) =>
     reply.type(JSON_TYPE).send(await catalog.publicProductsJson()),
@@ -55,9 +55,10 @@ export async function publicRoutes(
     reply.type(JSON_TYPE).send(await catalog.publicCategoriesJson()),
   );
 
-  app.post('/orders', { onRequest: orderRateLimit }, async (request, reply) => {
+  app.post('/orders', async (request, reply) => {
     const key = idempotencyKeyOf(request.headers['idempotency-key']);
-    const { order, replayed } = await orders.create(parseInput(newOrderBody, request.body), key);
+    const body = parseInput(newOrderBody, request.body);
+    const { order, replayed } = await orders.create(body, key, orderLimit(request, reply));
     // A repeat under the same key answers exactly as the first time did, marked as a replay.
     if (replayed) reply.header('idempotent-replayed', 'true');
     return reply.status(201).send(order);

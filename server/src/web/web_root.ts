@@ -5,9 +5,35 @@ import path from 'node:path';
 
 export const API_PREFIX = '/api/v1';
 
+/**
+ * The path as the file system would see it: decoded, with doubled slashes, "." and ".." resolved,
+ * so "//api/v1/…", "/./api/v1/…" and "/x/../api/v1/…" are all seen as the API path they name.
+ */
+function normalisedPath(url: string): string {
+  let pathname = url.split('?', 1)[0];
+  try {
+    pathname = decodeURIComponent(pathname);
+  } catch {
+    // A malformed escape stays as it is; it names no file either way.
+  }
+  return path.posix.normalize(`/${pathname.replace(/\\/g, '/')}`);
+}
+
 function isApiPath(url: string): boolean {
-  const pathname = url.split('?', 1)[0];
+  const pathname = normalisedPath(url);
   return pathname === '/api' || pathname.startsWith('/api/');
+}
+
+// ".env", ".git/config": never part of a web build, and never to be handed out if one slips in.
+function isDotPath(url: string): boolean {
+  return normalisedPath(url)
+    .split('/')
+    .some((segment) => segment.startsWith('.'));
+}
+
+/** Paths that only the API answers, or nobody: never a file, never the app's page. */
+function isRefusedPath(url: string): boolean {
+  return isApiPath(url) || isDotPath(url);
 }
 
 /**
@@ -27,7 +53,7 @@ export async function installWebRootAndNotFound(
     if (
       root !== undefined &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApiPath(request.url)
+      !isRefusedPath(request.url)
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
     }
@@ -40,7 +66,8 @@ export async function installWebRootAndNotFound(
       prefix: '/',
       index: ['index.html'],
       // API paths never come from the file system, even if a folder of that name exists in the build.
-      allowedPath: (pathname) => !isApiPath(pathname),
+      allowedPath: (pathname, _root, request) => !isRefusedPath(pathname) && !isRefusedPath(request.url),
+      dotfiles: 'ignore',
     });
   }
 }

@@ -125,13 +125,14 @@ export function productBody(overrides: Partial<ProductFields> = {}): ProductFiel
     category: 'Pizza',
     image_asset: '🍕',
     price: 100,
-    mrp: 120,
     unit: '1 serving',
     stock: 50,
     rating: 4.5,
     reviews: 0,
     discount_percent: 0,
     ...overrides,
+    // Never below the price, which the store refuses.
+    mrp: overrides.mrp ?? Math.max(120, overrides.price ?? 100),
   };
 }
 
