@@ -274,3 +274,125 @@ describe('admin orders and overview', () => {
     });
   });
 });
+
+describe('editing a product while guests order', () => {
+  const productPath = (id: number) => `/api/v1/admin/products/${id}`;
+  const productById = async (id: number) => (await adminProducts()).find((p) => p.id === id) as AdminProduct;
+
+  it('refuses a save from a form opened before the stock moved, and saves once the form is reloaded', async () => {
+    const id = await addProduct(server, { name: 'Cold Coffee', stock: 30, price: 100 });
+    const loaded = await productById(id);
+    expect(loaded.version).toEqual(expect.any(Number));
+    for (let count = 0; count < 10; count += 1) await placeOrder(id, 1);
+
+    // A price-only edit from the stale form sends the stock it loaded, 30.
+    const save = (record: AdminProduct, ifMatch?: string) =>
+      server.request('PUT', productPath(id), {
+        ...admin,
+        body: productBody({ name: 'Cold Coffee', stock: record.stock, price: 110 }),
+        headers: ifMatch === undefined ? {} : { 'if-match': ifMatch },
+      });
+    const stale = await save(loaded, `"${loaded.version}"`);
+    expect(stale.status).toBe(409);
+    expect(stale.json).toEqual({
+      detail: 'Stock of Cold Coffee changed to 20 since the form was opened. Check it and save again.',
+    });
+    const now = await productById(id);
+    expect(now).toMatchObject({ stock: 20, price: 100 });
+    expect(now.version).toBeGreaterThan(loaded.version as number);
+
+    const fresh = await save(now, `"${now.version}"`);
+    expect(fresh.status).toBe(200);
+    expect(fresh.json).toMatchObject({ stock: 20, price: 110, version: (now.version as number) + 1 });
+    expect(fresh.headers.get('etag')).toBe(`"${(now.version as number) + 1}"`);
+
+    // Archiving is a change too; a weak tag of the current version is as good as a strong one.
+    await server.request('PATCH', `${productPath(id)}/active`, { ...admin, body: { active: false } });
+    expect((await save(await productById(id), `"${now.version}"`)).status).toBe(409);
+    expect((await save(await productById(id), `W/"${(await productById(id)).version}"`)).status).toBe(200);
+  });
+
+  it('still overwrites without If-Match, and refuses an If-Match that is no version', async () => {
+    const id = await addProduct(server, { name: 'Lassi', stock: 30 });
+    await placeOrder(id, 5);
+    const plain = await server.request('PUT', productPath(id), {
+      ...admin,
+      body: productBody({ name: 'Lassi', stock: 30 }),
+    });
+    expect(plain.status).toBe(200);
+    expect((await productById(id)).stock).toBe(30);
+
+    for (const ifMatch of ['3', '"three"', '"99999999999"']) {
+      const answer = await server.request('PUT', productPath(id), {
+        ...admin,
+        body: productBody({ name: 'Lassi', stock: 1 }),
+        headers: { 'if-match': ifMatch },
+      });
+      expect({ ifMatch, status: answer.status }).toEqual({ ifMatch, status: 422 });
+    }
+    expect((await productById(id)).stock).toBe(30);
+  });
+});
+
+describe('order statuses and stock', () => {
+  // Each path starts from a fresh order of 3 servings out of 10.
+  it.each([
+    ['Delivered', 'Cancelled', 7],
+    ['Out for delivery', 'Cancelled', 10],
+    ['Delivered', 'Packing', 'Cancelled', 7],
+    ['Cancelled', 'Delivered', 'Cancelled', 7],
+    ['Cancelled', 'Packing', 'Cancelled', 10],
+  ] as (string | number)[][])(
+    '%s → %s → … leaves the stock the guest was served out of',
+    async (...steps) => {
+      const expected = steps.pop() as number;
+      const dish = await addProduct(server, { stock: 10 });
+      const order = await placeOrder(dish, 3);
+      for (const status of steps) {
+        const answer = await server.request('PATCH', `/api/v1/admin/orders/${order.id}/status`, {
+          ...admin,
+          body: { status },
+        });
+        expect({ status, code: answer.status }).toEqual({ status, code: 200 });
+      }
+      expect((await adminProducts()).find((p) => p.id === dish)?.stock).toBe(expected);
+    },
+  );
+});
+
+describe('the admin order list in pages', () => {
+  const paged = testServerForFile();
+
+  it('answers ?limit= orders newest first, ?before= the next page, 100 by default, while the overview counts all', async () => {
+    const dish = await addProduct(paged, { stock: 1000 });
+    const body = orderBody([{ product_id: dish, quantity: 1 }]);
+    const placed: number[] = [];
+    for (let batch = 0; batch < 3; batch += 1) {
+      const answers = await Promise.all(
+        Array.from({ length: 35 }, () => paged.request('POST', '/api/v1/orders', { body })),
+      );
+      placed.push(...answers.map((answer) => (answer.json as { id: number }).id));
+    }
+    const newestFirst = [...placed].sort((a, b) => b - a);
+    const ids = async (query: string) => {
+      const answer = await paged.request('GET', `/api/v1/admin/orders${query}`, admin);
+      expect(answer.status).toBe(200);
+      return (answer.json as { id: number }[]).map((order) => order.id);
+    };
+
+    expect(await ids('')).toEqual(newestFirst.slice(0, 100));
+    expect(await ids('?limit=2')).toEqual(newestFirst.slice(0, 2));
+    expect(await ids(`?limit=3&before=${newestFirst[1]}`)).toEqual(newestFirst.slice(2, 5));
+    expect(await ids(`?limit=500&before=${newestFirst[100]}`)).toEqual(newestFirst.slice(101));
+    expect(await ids(`?before=${Math.min(...placed)}`)).toEqual([]);
+    // Past the integer range it is simply "before every order".
+    expect(await ids('?limit=1&before=99999999999')).toEqual(newestFirst.slice(0, 1));
+    const overview = await paged.request('GET', '/api/v1/admin/overview', admin);
+    expect((overview.json as { orders: number }).orders).toBe(105);
+
+    for (const query of ['?limit=0', '?limit=501', '?limit=ten', '?before=-1', '?before=1.5']) {
+      const answer = await paged.request('GET', `/api/v1/admin/orders${query}`, admin);
+      expect({ query, status: answer.status }).toEqual({ query, status: 422 });
+    }
+  });
+});

@@ -229,3 +229,28 @@ describe('GET /orders/{id}', () => {
     }
   });
 });
+
+describe('order size limits', () => {
+  const CALL_US = 'For larger orders, please call the restaurant.';
+
+  it.each([
+    ['101 servings', 10, [50, 50, 1], 422, `An order can hold at most 100 servings. ${CALL_US}`],
+    ['exactly 100 servings', 10, [50, 50], 201, null],
+    ['₹20,400', 408, [50], 422, `An order can come to at most ₹20000. ${CALL_US}`],
+    ['exactly ₹20,000', 400, [50], 201, null],
+  ] as [string, number, number[], number, string | null][])(
+    '%s: %s',
+    async (_label, price, quantities, status, message) => {
+      const dishes = await Promise.all(quantities.map(() => addProduct(server, { price, stock: 60 })));
+      const answer = await server.request('POST', '/api/v1/orders', {
+        body: orderBody(dishes.map((id, index) => ({ product_id: id, quantity: quantities[index] }))),
+      });
+      expect(answer.status).toBe(status);
+      if (message !== null) {
+        expect(messagesOf(answer)).toEqual([message]);
+        // Refused whole: not one serving left the menu.
+        for (const id of dishes) expect(await stockOf(id)).toBe(60);
+      }
+    },
+  );
+});

@@ -4,12 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { ServerConfig } from '../app';
+import { ANY_ORIGIN_WARNING } from '../config';
+import { startServerProcess } from './helpers/server_process';
 import {
   addProduct,
+  freshPostgresDatabase,
   orderBody,
   startTestServer,
   testServerForFile,
   TEST_ADMIN_KEY,
+  TEST_DATABASE,
   type TestServer,
 } from './helpers/test_server';
 
@@ -301,4 +305,94 @@ describe('security headers', () => {
       }
     },
   );
+});
+
+describe('what the order limit counts', () => {
+  const server = testServerForFile({ orderRateLimit: 3 });
+
+  it('counts only placed orders, so refused bodies never use it up and a lost answer can always be fetched again', async () => {
+    const dish = await addProduct(server, { name: 'Uttapam', stock: 5 });
+    const place = (key: string, quantity = 1) =>
+      server.request('POST', '/api/v1/orders', {
+        body: orderBody([{ product_id: dish, quantity }]),
+        headers: { 'idempotency-key': key },
+      });
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const invalid = await server.request('POST', '/api/v1/orders', { body: orderBody([]) });
+      expect(invalid.status).toBe(422);
+    }
+    expect((await place('too-many', 6)).status).toBe(409);
+    for (const key of ['first', 'second', 'third']) expect((await place(key)).status).toBe(201);
+    for (let replay = 0; replay < 3; replay += 1) {
+      const again = await place('third');
+      expect(again.status).toBe(201);
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+    }
+    const fourth = await place('fourth');
+    expect(fourth.status).toBe(429);
+    expect(await stockOf(server, dish)).toBe(2);
+  });
+});
+
+describe('limits behind several processes', () => {
+  const servers: TestServer[] = [];
+  let folder = '';
+  afterAll(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    if (folder !== '') fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it(
+    TEST_DATABASE === 'postgres'
+      ? 'share one count per address on PostgreSQL'
+      : 'are counted by each process on SQLite, which serves one process',
+    async () => {
+      const shared: Partial<ServerConfig> =
+        TEST_DATABASE === 'postgres'
+          ? { databaseUrl: await freshPostgresDatabase() }
+          : {
+              databasePath: path.join(
+                (folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-limits-'))),
+                'store.sqlite',
+              ),
+            };
+      for (let index = 0; index < 2; index += 1) {
+        servers.push(await startTestServer({ ...shared, orderRateLimit: 2, adminFailureLimit: 2 }));
+      }
+      const [one, two] = servers;
+      const dish = await addProduct(one, { name: 'Pongal', stock: 20 });
+      const body = orderBody([{ product_id: dish, quantity: 1 }]);
+      const statuses: number[] = [];
+      for (const server of [one, two, one, two]) {
+        statuses.push((await server.request('POST', '/api/v1/orders', { body })).status);
+      }
+      const keys: number[] = [];
+      for (const server of [one, two, one]) {
+        keys.push((await server.request('GET', '/api/v1/admin/overview', { adminKey: 'wrong' })).status);
+      }
+      if (TEST_DATABASE === 'postgres') {
+        expect(statuses).toEqual([201, 201, 429, 429]);
+        expect(keys).toEqual([401, 401, 429]);
+      } else {
+        expect(statuses).toEqual([201, 201, 201, 201]);
+        expect(keys).toEqual([401, 401, 401]);
+      }
+    },
+  );
+});
+
+describe('CORS_ORIGINS=*', () => {
+  const env = { DATABASE_PATH: ':memory:', DATABASE_URL: '', CORS_ORIGINS: '*' };
+
+  it('refuses to start without ADMIN_API_KEY, and warns at start-up with it', async () => {
+    await expect(startServerProcess({ ...env, ADMIN_API_KEY: '' })).rejects.toThrow(
+      /CORS_ORIGINS=\* needs ADMIN_API_KEY/,
+    );
+    const started = await startServerProcess({ ...env, ADMIN_API_KEY: TEST_ADMIN_KEY });
+    try {
+      expect(started.errorOutput()).toContain(`Warning: ${ANY_ORIGIN_WARNING}`);
+    } finally {
+      await started.stop();
+    }
+  });
 });

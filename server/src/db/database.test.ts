@@ -75,7 +75,7 @@ describe('openSqliteDatabase', () => {
       `SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM categories) AS categories,
               (SELECT version FROM store_schema) AS version`,
     );
-    expect(counts).toEqual({ ...expected, version: 2 });
+    expect(counts).toEqual({ ...expected, version: 3 });
     await Promise.all(starts.map((start) => start.close()));
 
     const again = new PostgresStoreDatabase(url, 1);

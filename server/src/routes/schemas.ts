@@ -80,7 +80,8 @@ export const newOrderBody = z.object(
       .refine((text) => /^[0-9+\s().-]*$/.test(text), { error: PHONE_MESSAGE })
       .transform(digitsOf)
       .refine((digits) => digits.length >= 10 && digits.length <= 13, { error: PHONE_MESSAGE }),
-    address: textField('The address', 500, 'Enter your delivery address.', { visible: true }),
+    // The street field takes several lines.
+    address: textField('The address', 500, 'Enter your delivery address.', { visible: true, multiline: true }),
     payment_method: z.enum(PAYMENT_METHODS, {
       error: 'Choose a payment method: UPI, Card or Cash on delivery.',
     }),
@@ -189,6 +190,6 @@ export const orderPageQuery = z.object({
     .string()
     .regex(/^[0-9]{1,15}$/, { error: 'before must be an order number.' })
     // A number past every order id asks for the newest orders.
-    .transform((value) => Math.min(Number(value), MAX_DB_INTEGER + 1))
+    .transform((value) => (Number(value) > MAX_DB_INTEGER ? undefined : Number(value)))
     .optional(),
 });

@@ -9,6 +9,8 @@ const READY_WITHIN_MS = 30_000;
 export interface ServerProcess {
   readonly origin: string;
   readonly child: ChildProcess;
+  /** The last few thousand characters it wrote to stderr. */
+  errorOutput(): string;
   /** Stops it with SIGTERM and waits for it to exit. */
   stop(): Promise<void>;
   /** Ends it at once, as a crash or an out-of-memory kill would. */
@@ -44,6 +46,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       resolve({
         origin: match[1].replace('localhost', '127.0.0.1'),
         child,
+        errorOutput: () => errors,
         stop: () => end('SIGTERM'),
         kill: () => end('SIGKILL'),
       });
