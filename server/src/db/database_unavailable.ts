@@ -27,14 +27,15 @@ const DRIVER_MESSAGES =
   /timeout exceeded when trying to connect|Query read timeout|Connection terminated|connection timeout|not queryable/i;
 
 function isUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  // Read by shape: errors made by Node's own modules may come from another realm (a test runner's).
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
   if (
     typeof code === 'string' &&
     (POSTGRES_CODES.test(code) || SOCKET_CODES.has(code) || SQLITE_CODES.has(code))
   )
     return true;
-  return DRIVER_MESSAGES.test(error.message);
+  return typeof message === 'string' && DRIVER_MESSAGES.test(message);
 }
 
 /** Runs `work`, turning a failure of the database itself (not of the request) into DatabaseUnavailableError. */

@@ -81,7 +81,10 @@ export const newOrderBody = z.object(
       .transform(digitsOf)
       .refine((digits) => digits.length >= 10 && digits.length <= 13, { error: PHONE_MESSAGE }),
     // The street field takes several lines.
-    address: textField('The address', 500, 'Enter your delivery address.', { visible: true, multiline: true }),
+    address: textField('The address', 500, 'Enter your delivery address.', {
+      visible: true,
+      multiline: true,
+    }),
     payment_method: z.enum(PAYMENT_METHODS, {
       error: 'Choose a payment method: UPI, Card or Cash on delivery.',
     }),

@@ -16,7 +16,28 @@ export interface ThrowawayPostgres {
   readonly adminUrl: string;
   /** Creates a new empty database and answers its connection URL. */
   createDatabase(): Promise<string>;
+  /** Freezes or thaws the server and every process it started (SIGSTOP, SIGCONT), as a hung host would. */
+  pause(): void;
+  resume(): void;
   stop(): Promise<void>;
+}
+
+/** `pid` and its children (Linux /proc). Each backend is a session of its own, so a process group would miss them. */
+function processTree(pid: number): number[] {
+  const children = fs
+    .readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        // The parent's pid is the 2nd field after the "(name)", which may itself hold spaces.
+        const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [pid, ...children];
 }
 
 const READY_WITHIN_MS = 30_000;
@@ -152,14 +173,29 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
 
   const adminUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let stopped = false;
+  let paused = false;
+  const signalTree = (signal: NodeJS.Signals) => {
+    if (server.pid === undefined) return;
+    for (const pid of processTree(server.pid)) process.kill(pid, signal);
+  };
   return {
     adminUrl,
     createDatabase: () => createDatabaseOn(adminUrl),
+    pause: () => {
+      paused = true;
+      signalTree('SIGSTOP');
+    },
+    resume: () => {
+      paused = false;
+      signalTree('SIGCONT');
+    },
     async stop() {
       if (stopped) return;
       stopped = true;
       process.removeListener('exit', killOnExit);
       if (server.exitCode === null && server.signalCode === null) {
+        // A frozen server cannot act on the signal to stop.
+        if (paused) signalTree('SIGCONT');
         const exited = new Promise((resolve) => server.once('exit', resolve));
         // Immediate shutdown: nothing in a throwaway server is worth a checkpoint.
         server.kill('SIGQUIT');
