@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -110,6 +111,12 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Velmora</title>');
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log("app");');
+    // Files that must never leave the disk, should a build folder ever hold them.
+    fs.writeFileSync(path.join(webRoot, '.env'), 'ADMIN_API_KEY=secret');
+    fs.mkdirSync(path.join(webRoot, '.git'));
+    fs.writeFileSync(path.join(webRoot, '.git', 'config'), '[core] secret');
+    fs.mkdirSync(path.join(webRoot, 'api', 'v1'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'api', 'v1', 'secret.txt'), 'secret');
     server = await startTestServer({ webRoot });
   });
 
@@ -135,5 +142,35 @@ describe('serving the web build', () => {
     expect(unknownApi.status).toBe(404);
     expect(unknownApi.json).toEqual({ detail: 'Not found' });
     expect((await server.request('POST', '/cart')).status).toBe(404);
+  });
+
+  /** GET with the path sent exactly as written: fetch would resolve "." and ".." first. */
+  function rawGet(rawPath: string): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(server.origin);
+      const request = http.get({ host: hostname, port, path: rawPath, agent: false }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it.each([
+    '/.env',
+    '/.git/config',
+    '/%2egit/config',
+    '/_expo/../.env',
+    '/api/v1/secret.txt',
+    '//api/v1/secret.txt',
+    '/./api/v1/secret.txt',
+    '/x/../api/v1/secret.txt',
+    '/%2e/api/v1/secret.txt',
+  ])('never answers %s from the disk or with the app page', async (rawPath) => {
+    const answer = await rawGet(rawPath);
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.text)).toEqual({ detail: 'Not found' });
   });
 });
