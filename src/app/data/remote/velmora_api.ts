@@ -1,6 +1,10 @@
 import { apiBaseUrlSetting } from '../../../platform/app_config';
 import { HttpClient, HttpFailure, type HttpMethod, type HttpTimeouts } from '../../../platform/http';
 import { CategoryModel } from '../models/category_model';
+import {
+  MAX_SERVINGS_PER_ITEM,
+  SERVINGS_PER_ITEM_MESSAGE,
+} from '../models/order_limits';
 import { ProductModel } from '../models/product_model';
 import { VelmoraApiException } from './velmora_api_exception';
 
@@ -16,8 +20,6 @@ const FORMAT_MESSAGE = 'API_BASE_URL is invalid. Configure the base URL with /ap
 const MOBILE_MESSAGE = 'Enter a valid mobile number.';
 const LOCATION_MESSAGE = 'A valid delivery location is required to place this order.';
 const EMPTY_CART_MESSAGE = 'Add at least one item to your cart before ordering.';
-const SERVINGS_MESSAGE = 'Each menu item is limited to 50 servings per order.';
-const MAX_SERVINGS = 50;
 
 export interface CreateOrderInput {
   address: string;
@@ -42,6 +44,14 @@ export interface RequestOptions {
   adminKey?: string;
   /** Sent as "Idempotency-Key" when present. */
   idempotencyKey?: string;
+  /** Sent as "If-Match" when present. */
+  ifMatch?: string;
+}
+
+/** One page of the admin order list: at most `limit` orders numbered below `before`. */
+export interface AdminOrderPage {
+  limit?: number;
+  before?: number;
 }
 
 /** The one client of the store backend. */
@@ -97,6 +107,7 @@ export class VelmoraApi {
     };
     if (options.adminKey !== undefined) headers['X-Admin-Key'] = options.adminKey;
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.ifMatch !== undefined) headers['If-Match'] = options.ifMatch;
     const hasBody = options.body !== undefined && options.body !== null;
 
     let response;
@@ -112,7 +123,7 @@ export class VelmoraApi {
       throw error;
     }
     if (response.status >= 200 && response.status <= 299) return response.text;
-    throw new VelmoraApiException(errorStatusMessage(response.status, response.text));
+    throw new VelmoraApiException(errorStatusMessage(response.status, response.text), response.status);
   }
 
   async fetchProducts(): Promise<ProductModel[]> {
@@ -144,7 +155,9 @@ export class VelmoraApi {
     }
     const ordered = items.filter((item) => item.quantity > 0);
     if (ordered.length === 0) throw new VelmoraApiException(EMPTY_CART_MESSAGE);
-    if (ordered.some((item) => item.quantity > MAX_SERVINGS)) throw new VelmoraApiException(SERVINGS_MESSAGE);
+    if (ordered.some((item) => item.quantity > MAX_SERVINGS_PER_ITEM)) {
+      throw new VelmoraApiException(SERVINGS_PER_ITEM_MESSAGE);
+    }
 
     const body = {
       customer_name: customerName.trim(),
@@ -175,8 +188,15 @@ export class VelmoraApi {
     return jsonObject(JSON.parse(text));
   }
 
-  async fetchAdminOrders(adminKey: string): Promise<Record<string, unknown>[]> {
-    const text = await this._request('GET', `${this.baseUrl}/admin/orders`, { adminKey });
+  /** Newest first, one page at a time; without a page, the store's first page. */
+  async fetchAdminOrders(adminKey: string, page: AdminOrderPage = {}): Promise<Record<string, unknown>[]> {
+    const query = [
+      ...(page.limit === undefined ? [] : [`limit=${page.limit}`]),
+      ...(page.before === undefined ? [] : [`before=${page.before}`]),
+    ].join('&');
+    const text = await this._request('GET', `${this.baseUrl}/admin/orders${query === '' ? '' : `?${query}`}`, {
+      adminKey,
+    });
     return jsonList(JSON.parse(text)).map(jsonObject);
   }
 
@@ -187,8 +207,21 @@ export class VelmoraApi {
     });
   }
 
-  async updateAdminProduct(adminKey: string, productId: number, body: Record<string, unknown>): Promise<void> {
-    await this._request('PUT', `${this.baseUrl}/admin/products/${productId}`, { adminKey, body });
+  /**
+   * Saves an edit. With the `version` the form loaded, the store refuses it (409, with the stock
+   * now) when the product changed meanwhile, by orders or another admin, instead of overwriting.
+   */
+  async updateAdminProduct(
+    adminKey: string,
+    productId: number,
+    body: Record<string, unknown>,
+    version?: number,
+  ): Promise<void> {
+    await this._request('PUT', `${this.baseUrl}/admin/products/${productId}`, {
+      adminKey,
+      body,
+      ...(version === undefined ? {} : { ifMatch: `"${version}"` }),
+    });
   }
 
   async addAdminProduct(adminKey: string, body: Record<string, unknown>): Promise<void> {

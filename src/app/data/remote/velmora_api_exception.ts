@@ -4,11 +4,14 @@
  */
 export class VelmoraApiException extends Error {
   readonly detail: string;
+  /** The HTTP status of a refusal by the store; null for failures before or without an answer. */
+  readonly status: number | null;
 
-  constructor(detail: string) {
+  constructor(detail: string, status: number | null = null) {
     super(detail);
     this.name = 'VelmoraApiException';
     this.detail = detail;
+    this.status = status;
     // Keeps `instanceof` working where the class is compiled down to ES5 functions.
     Object.setPrototypeOf(this, new.target.prototype);
   }

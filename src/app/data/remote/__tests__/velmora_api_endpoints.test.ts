@@ -204,6 +204,13 @@ describe('admin', () => {
     ['fetchAdminOverview', () => api.fetchAdminOverview('k-1'), 'GET', '/api/v1/admin/overview', null],
     ['fetchAdminOrders', () => api.fetchAdminOrders('k-1'), 'GET', '/api/v1/admin/orders', null],
     [
+      'fetchAdminOrders, a later page',
+      () => api.fetchAdminOrders('k-1', { limit: 50, before: 1051 }),
+      'GET',
+      '/api/v1/admin/orders?limit=50&before=1051',
+      null,
+    ],
+    [
       'setAdminProductActive',
       () => api.setAdminProductActive('k-1', 42, false),
       'PATCH',
@@ -235,6 +242,20 @@ describe('admin', () => {
     expect(request).toMatchObject({ method, url });
     expect(request.headers['x-admin-key']).toBe('k-1');
     expect(request.body === '' ? null : JSON.parse(request.body)).toEqual(body);
+  });
+
+  test('an edit carries the version it was loaded at, and a refusal keeps its status', async () => {
+    server.respond = replyJson(409, { detail: 'Stock of Veg Thali changed to 4 since the form was opened. Check it and save again.' });
+    const failure = await failureOf(api.updateAdminProduct('k-1', 42, productBody, 7));
+    expect(server.requests[0].headers['if-match']).toBe('"7"');
+    expect(failure).toBeInstanceOf(VelmoraApiException);
+    expect(failure).toMatchObject({
+      status: 409,
+      detail: 'Stock of Veg Thali changed to 4 since the form was opened. Check it and save again.',
+    });
+    server.respond = replyJson(200, {});
+    await api.updateAdminProduct('k-1', 42, productBody);
+    expect(server.requests[1].headers['if-match']).toBeUndefined();
   });
 
   test('lists and the overview come back as plain records; wrong shapes fail to decode', async () => {

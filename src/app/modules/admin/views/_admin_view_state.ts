@@ -2,7 +2,9 @@ import type { Listener } from '../../../../platform/controller';
 import { snackbar } from '../../../../platform/snackbar';
 import { isPresent, parseWholeNumber, textForm } from '../../../../utils/loose_values';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
+import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
 import {
+  PRODUCT_FIELDS,
   TextFieldController,
   productBody,
   productFormFields,
@@ -10,6 +12,9 @@ import {
   type AdminRecord,
   type ProductFormFields,
 } from './_product_form';
+
+/** Orders asked for at a time; the next page loads when the list has been scrolled to its end. */
+export const ORDER_PAGE_SIZE = 50;
 
 export type InventoryFilter = 'all' | 'active' | 'archived';
 
@@ -29,6 +34,10 @@ export type AdminApi = Pick<
 export interface ProductFormRequest {
   readonly record: AdminRecord | undefined;
   readonly fields: ProductFormFields;
+  /** Why the last save was refused, shown under the form; null before the first try. */
+  readonly error: string | null;
+  /** Grows when the store's figures were put into the fields, so the dialog shows their texts. */
+  readonly reloads: number;
   close(confirmed: boolean): void;
 }
 
@@ -55,6 +64,20 @@ function wholeId(value: unknown): number {
   return id;
 }
 
+/** The version an edit was loaded at, when the store sent one. */
+function versionOf(record: AdminRecord): number | undefined {
+  return typeof record.version === 'number' && Number.isSafeInteger(record.version)
+    ? record.version
+    : undefined;
+}
+
+/** Puts the store's value into every field whose value the store changed since `loaded`; the admin's other edits stay. */
+function refillChanged(fields: ProductFormFields, loaded: AdminRecord, current: AdminRecord): void {
+  for (const { key } of PRODUCT_FIELDS) {
+    if (textForm(current[key]) !== textForm(loaded[key])) fields[key].text = textForm(current[key]);
+  }
+}
+
 /**
  * Everything the store admin console holds. It lives exactly as long as the screen: the key,
  * the loaded data and the filter are never written anywhere else, and results that arrive
@@ -68,6 +91,9 @@ export class _AdminViewState {
   _overview: AdminRecord | null = null;
   _products: AdminRecord[] = [];
   _orders: AdminRecord[] = [];
+  /** True once a page came back short: every order is loaded. */
+  _allOrdersLoaded = false;
+  _loadingMoreOrders = false;
   _filter: InventoryFilter = 'all';
   /** The product form on screen, if any. */
   _form: ProductFormRequest | null = null;
@@ -157,8 +183,11 @@ export class _AdminViewState {
       this._rebuild();
 
       try {
-        const orders = await this._api.fetchAdminOrders(key);
-        if (this._open) this._orders = orders;
+        const orders = await this._api.fetchAdminOrders(key, { limit: ORDER_PAGE_SIZE });
+        if (this._open) {
+          this._orders = orders;
+          this._allOrdersLoaded = orders.length < ORDER_PAGE_SIZE;
+        }
       } catch (error) {
         // The overview's error, if any, stays the one shown.
         if (this._open) this._error ??= failureText(error);
@@ -168,6 +197,29 @@ export class _AdminViewState {
         this._loading = false;
         this._rebuild();
       }
+    }
+  }
+
+  /** The next page of older orders, when there is one and none is on its way already. */
+  async _loadMoreOrders(): Promise<void> {
+    const last = this._orders[this._orders.length - 1];
+    const before = last === undefined ? null : parseWholeNumber(textForm(last.id));
+    if (this._loading || this._loadingMoreOrders || this._allOrdersLoaded || before === null) return;
+    this._loadingMoreOrders = true;
+    this._rebuild();
+    try {
+      const page = await this._api.fetchAdminOrders(this._key(), { limit: ORDER_PAGE_SIZE, before });
+      if (!this._open) return;
+      // A reload meanwhile started the list again; this page belongs to the old one.
+      if (this._orders[this._orders.length - 1] !== last) return;
+      const known = new Set(this._orders.map((order) => textForm(order.id)));
+      this._orders = [...this._orders, ...page.filter((order) => !known.has(textForm(order.id)))];
+      this._allOrdersLoaded = page.length < ORDER_PAGE_SIZE;
+    } catch (error) {
+      if (this._open) this._error = failureText(error);
+    } finally {
+      this._loadingMoreOrders = false;
+      this._rebuild();
     }
   }
 
@@ -205,31 +257,65 @@ export class _AdminViewState {
     return this._showProductForm();
   }
 
-  /** Opens the form; when it is confirmed, saves, reloads and confirms with a notice. */
+  /**
+   * Opens the form; when it is confirmed, saves, reloads and confirms with a notice. A refused save
+   * keeps the form open with the store's reason under it. An edit is sent with the version it was
+   * loaded at; when the product changed meanwhile (orders took stock, another admin saved), the
+   * store refuses it, and the store's figures now are put into the fields the change touched, so
+   * the admin sees them and the next save goes through.
+   */
   async _showProductForm(record?: AdminRecord): Promise<void> {
     const fields = productFormFields(record);
+    let editing = record;
+    let error: string | null = null;
+    let reloads = 0;
     try {
-      const confirmed = await new Promise<boolean>((resolve) => {
-        this._form = { record, fields, close: resolve };
+      for (;;) {
+        const confirmed = await new Promise<boolean>((resolve) => {
+          this._form = { record: editing, fields, error, reloads, close: resolve };
+          this._rebuild();
+        });
+        if (!confirmed || !this._open) break;
+        const key = this._key();
+        try {
+          const body = productBody(fields, editing);
+          if (editing === undefined) await this._api.addAdminProduct(key, body);
+          else await this._api.updateAdminProduct(key, wholeId(editing.id), body, versionOf(editing));
+        } catch (failure) {
+          if (!this._open) break;
+          error = failureText(failure);
+          if (editing !== undefined && failure instanceof VelmoraApiException && failure.status === 409) {
+            const current = await this._currentRecord(editing);
+            if (current !== undefined && this._open) {
+              refillChanged(fields, editing, current);
+              editing = current;
+              reloads += 1;
+            }
+          }
+          continue;
+        }
+        this._form = null;
         this._rebuild();
-      });
-      this._form = null;
-      this._rebuild();
-      if (!confirmed || !this._open) return;
-      const key = this._key();
-      try {
-        const body = productBody(fields, record);
-        if (record === undefined) await this._api.addAdminProduct(key, body);
-        else await this._api.updateAdminProduct(key, wholeId(record.id), body);
-      } catch (error) {
-        this._fail(error);
+        await this._connect();
+        if (this._open)
+          snackbar.show(record === undefined ? 'Product added' : 'Product saved', fields.name.text);
         return;
       }
-      await this._connect();
-      if (this._open)
-        snackbar.show(record === undefined ? 'Product added' : 'Product saved', fields.name.text);
+      this._form = null;
+      this._rebuild();
     } finally {
       releaseFields(fields);
+    }
+  }
+
+  /** The product as the store has it now, or undefined when it cannot be read. */
+  private async _currentRecord(record: AdminRecord): Promise<AdminRecord | undefined> {
+    try {
+      const products = await this._api.fetchAdminProducts(this._key());
+      if (this._open) this._products = products;
+      return products.find((product) => textForm(product.id) === textForm(record.id));
+    } catch {
+      return undefined;
     }
   }
 

@@ -10,9 +10,27 @@ import { PRODUCT_FIELDS, validateProductForm, type ProductFieldSpec } from './_p
 
 type Messages = Partial<Record<ProductFieldSpec['key'], string | null>>;
 
+/** A message under a field or under the form, announced when it appears. */
+const _ErrorText = function ErrorText({ text, testID }: { text: string; testID?: string }) {
+  const colors = useAppColors();
+  return (
+    <HelperText
+      type="error"
+      visible
+      maxFontSizeMultiplier={1}
+      style={{ color: colors.redAccent }}
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
+      {text}
+    </HelperText>
+  );
+};
+
 /**
  * The add / edit product dialog. Fields are checked only when the confirm button is pressed;
- * the dialog closes as confirmed only when every field is valid.
+ * the dialog closes as confirmed only when every field is valid. Mounted anew (keyed by the
+ * request's `reloads`) when the store's figures were put into the fields.
  */
 export const _ProductFormDialog = function ProductFormDialog({ request }: { request: ProductFormRequest }) {
   const theme = useTheme<VelmoraTheme>();
@@ -68,20 +86,16 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
                     maxFontSizeMultiplier={1}
                     testID={`product-field:${field.key}`}
                   />
-                  {message !== null ? (
-                    <HelperText
-                      type="error"
-                      visible
-                      maxFontSizeMultiplier={1}
-                      style={{ color: colors.redAccent }}
-                      accessibilityLiveRegion="polite"
-                    >
-                      {message}
-                    </HelperText>
-                  ) : null}
+                  {message !== null ? <_ErrorText text={message} /> : null}
                 </View>
               );
             })}
+            {/* The store's reason for refusing the last save, under the fields. */}
+            <View accessibilityLiveRegion="polite" style={{ marginTop: scale.h(8) }}>
+              {request.error !== null ? (
+                <_ErrorText text={request.error} testID="product-form-error" />
+              ) : null}
+            </View>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

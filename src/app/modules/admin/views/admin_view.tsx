@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Appbar, Button, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,8 +25,8 @@ import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } fro
 import { _AdminViewState, _isProductActive, type InventoryFilter } from './_admin_view_state';
 import { _ProductFormDialog } from './_product_form_dialog';
 
-/** Orders beyond these are counted in the heading but not drawn. */
-const SHOWN_ORDERS = 12;
+/** How close to the end of the loaded orders a scroll must come for the next page to load. */
+const LOAD_MORE_AHEAD = 600;
 
 const FILTERS: readonly { key: InventoryFilter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -173,7 +182,38 @@ const _ConnectCard = function ConnectCard({ state }: { state: _AdminViewState })
   );
 };
 
-const _Overview = function Overview({ state }: { state: _AdminViewState }) {
+/** Under the loaded orders: a spinner while the next page comes, else the way to ask for it. */
+const _MoreOrders = function MoreOrders({ state }: { state: _AdminViewState }) {
+  const colors = useAppColors();
+  const scale = useScale();
+  if (state._allOrdersLoaded || state._orders.length === 0) return null;
+  return (
+    <View style={[styles.moreOrders, { marginTop: scale.h(6) }]}>
+      {state._loadingMoreOrders ? (
+        <ActivityIndicator accessibilityLabel="Loading older orders" color={colors.greenAccent} />
+      ) : (
+        <Button
+          onPress={() => void state._loadMoreOrders()}
+          accessibilityLabel="Load older orders"
+          maxFontSizeMultiplier={1}
+          textColor={colors.greenAccent}
+          contentStyle={styles.minTouch}
+        >
+          Load older orders
+        </Button>
+      )}
+    </View>
+  );
+};
+
+const _Overview = function Overview({
+  state,
+  onOrdersEnd,
+}: {
+  state: _AdminViewState;
+  /** Where the loaded orders end, in this panel's own coordinates. */
+  onOrdersEnd: (y: number) => void;
+}) {
   const colors = useAppColors();
   const scale = useScale();
   const overview = state._overview ?? {};
@@ -201,20 +241,24 @@ const _Overview = function Overview({ state }: { state: _AdminViewState }) {
         <_MetricCard label="Low stock" value={countText(overview.low_stock)} icon="warning-amber" />
       </View>
 
-      <_PanelHeading title="Orders" subtitle={`${state._orders.length} total`} />
+      {/* The overview counts every order; the list holds the pages loaded so far. */}
+      <_PanelHeading
+        title="Orders"
+        subtitle={`${countText(overview.orders ?? state._orders.length)} total`}
+      />
       {state._orders.length === 0 ? (
         <_EmptyPanel message="New orders will appear here." />
       ) : (
-        state._orders
-          .slice(0, SHOWN_ORDERS)
-          .map((order, index) => (
-            <_OrderCard
-              key={`${textForm(order.id)}-${index}`}
-              order={order}
-              onChoose={(status) => void state._chooseOrderStatus(order, status)}
-            />
-          ))
+        state._orders.map((order, index) => (
+          <_OrderCard
+            key={`${textForm(order.id)}-${index}`}
+            order={order}
+            onChoose={(status) => void state._chooseOrderStatus(order, status)}
+          />
+        ))
       )}
+      <View onLayout={(event) => onOrdersEnd(event.nativeEvent.layout.y)} />
+      <_MoreOrders state={state} />
 
       <_PanelHeading
         title="Inventory"
@@ -274,6 +318,17 @@ export function AdminView() {
   const scale = useScale();
   const reload = useCallback(() => state._connect(), [state]);
   const { refreshing: pulling, onRefresh: onPull } = usePullToRefresh(reload);
+  // The orders sit between the figures and the inventory, so "the end of the list" is where
+  // the loaded orders end: the overview's place in the scroll plus the end's place in it.
+  const overviewY = useRef(0);
+  const ordersEndY = useRef(0);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const seen = nativeEvent.contentOffset.y + nativeEvent.layoutMeasurement.height;
+      if (seen + LOAD_MORE_AHEAD >= overviewY.current + ordersEndY.current) void state._loadMoreOrders();
+    },
+    [state],
+  );
 
   const firstOpen = state._overview === null && !state._loading && state._error === null;
   return (
@@ -314,16 +369,22 @@ export function AdminView() {
           />
         }
         testID="admin-list"
+        onScroll={onScroll}
+        scrollEventThrottle={200}
       >
         <_ConnectCard state={state} />
-        {state._overview !== null ? <_Overview state={state} /> : null}
+        {state._overview !== null ? (
+          <View onLayout={(event) => (overviewY.current = event.nativeEvent.layout.y)}>
+            <_Overview state={state} onOrdersEnd={(y) => (ordersEndY.current = y)} />
+          </View>
+        ) : null}
         {firstOpen ? (
           <View style={{ marginTop: scale.h(16) }}>
             <_EmptyPanel message="Connect to FastAPI to view orders and stock." />
           </View>
         ) : null}
       </ScrollView>
-      {state._form !== null ? <_ProductFormDialog request={state._form} /> : null}
+      {state._form !== null ? <_ProductFormDialog key={state._form.reloads} request={state._form} /> : null}
     </SafeAreaView>
   );
 }
@@ -344,6 +405,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: 12 },
   minTouch: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  moreOrders: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   chipTouch: { minHeight: 48, justifyContent: 'center' },
   chip: { borderWidth: 1, height: 34, justifyContent: 'center' },
   chipLabel: { fontSize: 13 },

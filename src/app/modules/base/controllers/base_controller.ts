@@ -2,6 +2,7 @@ import { Controller } from '../../../../platform/controller';
 import { registry, type ControllerType } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
+import { MAX_SERVINGS_PER_ITEM, SERVINGS_PER_ITEM_MESSAGE } from '../../../data/models/order_limits';
 import type { ProductModel } from '../../../data/models/product_model';
 import { readSavedCart, saveCart, type CartLine } from './saved_cart';
 
@@ -11,8 +12,6 @@ export type { CartLine } from './saved_cart';
 export const CART_BADGE_ID = 'CartBadge';
 /** The quantity steppers and product cards listen under this id. */
 export const PRODUCT_QUANTITY_ID = 'ProductQuantity';
-/** Most servings of one menu item in one order. */
-export const MAX_SERVINGS_PER_ITEM = 50;
 
 /** What putting several dishes into the cart at once came to. */
 export interface CartAddition {
@@ -96,7 +95,7 @@ export class BaseController extends Controller {
       );
     } else {
       // The stock would allow more; it is the per-order cap that stops this serving.
-      snackbar.show('Quantity limit reached', 'Each menu item is limited to 50 servings per order.');
+      snackbar.show('Quantity limit reached', SERVINGS_PER_ITEM_MESSAGE);
     }
   }
 

@@ -6,6 +6,7 @@ import {
   DeliveryDetailsController,
   type DeliveryDetails,
 } from '../../../data/controllers/delivery_details_controller';
+import { orderLimitMessage } from '../../../data/models/order_limits';
 import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
@@ -88,6 +89,21 @@ export class CartController extends Controller {
     return this.subtotal - this.discount + this.deliveryFee;
   }
 
+  /** Why the store would refuse this cart as one order (too many servings, too large a total), or null. */
+  get orderLimitMessage(): string | null {
+    let servings = 0;
+    for (const product of this.cartProducts) servings += product.quantity;
+    return orderLimitMessage(servings, this.total);
+  }
+
+  /** True when the cart may go on to checkout; otherwise the guest is told why it may not. */
+  continueToCheckout(): boolean {
+    const message = this.orderLimitMessage;
+    if (message === null) return true;
+    snackbar.show('Order too large', message, ORDER_FAILURE_MS);
+    return false;
+  }
+
   /** Takes the code as typed: case and outer spaces do not matter. */
   applyCoupon(code: string): void {
     if (code.trim().toUpperCase() === COUPON_CODE) {
@@ -112,6 +128,11 @@ export class CartController extends Controller {
   async placeOrder(details: OrderDetails, remember?: DeliveryDetails): Promise<OrderRecord | null> {
     // A double tap must not place two orders.
     if (this.cartProducts.length === 0 || this.isPlacingOrder) return null;
+    const tooLarge = this.orderLimitMessage;
+    if (tooLarge !== null) {
+      snackbar.show('Could not place order', tooLarge, ORDER_FAILURE_MS);
+      return null;
+    }
     this.isPlacingOrder = true;
     this.update();
 

@@ -153,6 +153,37 @@ describe('coupon entry', () => {
   });
 });
 
+describe('orders larger than the store takes', () => {
+  it.each([
+    [
+      '101 servings',
+      [
+        dish(1, { price: 10, stock: 60, quantity: 50 }),
+        dish(2, { price: 10, stock: 60, quantity: 50 }),
+        dish(3, { price: 10, stock: 60, quantity: 1 }),
+      ],
+      'An order can hold at most 100 servings. For larger orders, please call the restaurant.',
+    ],
+    [
+      '₹20,400',
+      [dish(1, { price: 408, stock: 60, quantity: 50 })],
+      'An order can come to at most ₹20000. For larger orders, please call the restaurant.',
+    ],
+  ])('says so for %s in the cart and does not go on to checkout', async (_label, products, message) => {
+    await openCart(...products);
+    expect(screen.getByTestId('order-limit-message')).toHaveTextContent(message);
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue to checkout' }));
+    expect(stackNames()).toEqual(['/base', '/cart']);
+    expect(snackbar.current).toMatchObject({ title: 'Order too large', message });
+
+    // One serving fewer of the big line brings it within the limits.
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove one Dish 1' }));
+    expect(screen.queryByTestId('order-limit-message')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue to checkout' }));
+    expect(stackNames()).toEqual(['/base', '/cart', '/checkout']);
+  });
+});
+
 describe('freeDeliveryGap', () => {
   it.each([
     [349, 150],

@@ -51,7 +51,12 @@ export function CartView() {
             contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingVertical: scale.h(6) }}
             keyboardShouldPersistTaps="handled"
           />
-          <_CheckoutSummary cart={cart} onContinue={() => navigation.push(Routes.CHECKOUT)} />
+          <_CheckoutSummary
+            cart={cart}
+            onContinue={() => {
+              if (cart.continueToCheckout()) navigation.push(Routes.CHECKOUT);
+            }}
+          />
         </>
       )}
     </KeyboardAvoidingView>
@@ -173,11 +178,27 @@ const _CheckoutSummary = function CheckoutSummary({
   onContinue: () => void;
 }) {
   const scale = useScale();
+  const colors = useAppColors();
+  const tooLarge = cart.orderLimitMessage;
   return (
     <_BottomPanel testID="checkout-summary">
       <_CouponEntry cart={cart} />
       <View style={{ height: scale.h(10) }} />
       <_PriceSummary cart={cart} discountLabel={`${COUPON_CODE} discount`} />
+      {/* Said here, before checkout, so no guest fills in the delivery form for an order the store refuses. */}
+      <View accessibilityLiveRegion="polite">
+        {tooLarge !== null ? (
+          <AppText
+            testID="order-limit-message"
+            style={[
+              styles.limit,
+              { color: colors.redAccent, marginTop: scale.h(10), fontSize: scale.sp(13) },
+            ]}
+          >
+            {tooLarge}
+          </AppText>
+        ) : null}
+      </View>
       <View style={{ marginTop: scale.h(12) }}>
         <CustomButton
           label="Continue to checkout"
@@ -273,4 +294,5 @@ const styles = StyleSheet.create({
   couponInput: { flex: 1, height: 48 },
   applyButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginLeft: 6 },
   applyLabel: { fontSize: 15, fontWeight: '700' },
+  limit: { fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { snackbar } from '../../../../../platform/snackbar';
 import { renderApp } from '../../../../../test_utils/app_harness';
 import { VelmoraApi } from '../../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
-import type { AdminApi } from '../_admin_view_state';
+import { ORDER_PAGE_SIZE, type AdminApi } from '../_admin_view_state';
 import { adminOrder, fakeAdminApi, product, type FakeAdminApi } from './admin_test_support';
 
 /** Opens the console with the shared store client answering from `api`. */
@@ -58,7 +58,7 @@ describe('Store admin screen', () => {
     [249.5, '₹250'],
     [undefined, '₹0'],
   ])(
-    'draws the figures (order value %p → %p), the first 12 of 15 orders and the inventory',
+    'draws the figures (order value %p → %p), every loaded order with the count of all, and the inventory',
     async (value, shown) => {
       const orders = Array.from({ length: 15 }, (_, index) => adminOrder(index + 1));
       await openAdmin(
@@ -72,7 +72,9 @@ describe('Store admin screen', () => {
       expect(within(screen.getByTestId('metric:Order value')).getByText(shown)).toBeTruthy();
       expect(within(screen.getByTestId('metric:Orders')).getByText('15')).toBeTruthy();
       expect(screen.getByText('15 total')).toBeTruthy();
-      expect(screen.getAllByTestId('admin-order')).toHaveLength(12);
+      expect(screen.getAllByTestId('admin-order')).toHaveLength(15);
+      // A short page is the last one: nothing more to load.
+      expect(screen.queryByRole('button', { name: 'Load older orders' })).toBeNull();
       const first = within(screen.getAllByTestId('admin-order')[0]);
       expect(first.getByText('Guest 1 · ₹249.5')).toBeTruthy();
       expect(first.getByText('#1 · UPI')).toBeTruthy();
@@ -86,6 +88,34 @@ describe('Store admin screen', () => {
       expect(wrap.getByText('8 left')).toHaveStyle({ color: '#B54C43' });
     },
   );
+
+  it('loads older orders when the list is scrolled to its end, or on the button under it', async () => {
+    const full = Array.from({ length: ORDER_PAGE_SIZE }, (_, index) => adminOrder(900 - index));
+    const api = fakeAdminApi({ overview: { orders: 130 }, orders: full });
+    await openAdmin(api);
+    await connectWith('key');
+    expect(screen.getByText('130 total')).toBeTruthy();
+    api.fetchAdminOrders.mockResolvedValueOnce(
+      Array.from({ length: ORDER_PAGE_SIZE }, (_, index) => adminOrder(850 - index)),
+    );
+    await fireEvent.scroll(screen.getByTestId('admin-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100_000 },
+        layoutMeasurement: { width: 390, height: 844 },
+        contentSize: { width: 390, height: 100_000 },
+      },
+    });
+    await act(async () => {});
+    expect(api.fetchAdminOrders).toHaveBeenLastCalledWith('key', { limit: ORDER_PAGE_SIZE, before: 851 });
+    expect(screen.getAllByTestId('admin-order')).toHaveLength(2 * ORDER_PAGE_SIZE);
+
+    api.fetchAdminOrders.mockResolvedValueOnce([adminOrder(800)]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Load older orders' }));
+    await act(async () => {});
+    expect(api.fetchAdminOrders).toHaveBeenLastCalledWith('key', { limit: ORDER_PAGE_SIZE, before: 801 });
+    expect(screen.getAllByTestId('admin-order')).toHaveLength(2 * ORDER_PAGE_SIZE + 1);
+    expect(screen.queryByRole('button', { name: 'Load older orders' })).toBeNull();
+  });
 
   it('filters the inventory, with an empty panel when nothing is in that status', async () => {
     await openAdmin(fakeAdminApi({ products: [product(1)] }));
@@ -165,5 +195,35 @@ describe('Store admin screen', () => {
     await act(async () => {});
     expect(api.addAdminProduct).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('product-form')).toBeNull();
+  });
+
+  it('shows why a stale edit was refused under the form, with the stock as it is now in its field', async () => {
+    const loaded = product(4, { name: 'Cold Coffee', stock: 30, version: 2 });
+    const api = fakeAdminApi({ products: [loaded] });
+    await openAdmin(api);
+    await connectWith('key');
+    const detail = 'Stock of Cold Coffee changed to 20 since the form was opened. Check it and save again.';
+    api.fetchAdminProducts.mockResolvedValue([{ ...loaded, stock: 20, version: 12 }]);
+    api.updateAdminProduct.mockRejectedValueOnce(new VelmoraApiException(detail, 409));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'More actions for Cold Coffee' }));
+    await fireEvent.press(screen.getByText('Edit product'));
+    await fireEvent.changeText(screen.getByTestId('product-field:price'), '210');
+    await fireEvent.press(within(screen.getByTestId('product-form')).getByRole('button', { name: 'Save' }));
+    await act(async () => {});
+    expect(screen.getByTestId('product-form-error')).toHaveTextContent(detail);
+    expect(screen.getByTestId('product-field:stock').props.value).toBe('20');
+    expect(screen.getByTestId('product-field:price').props.value).toBe('210');
+
+    await fireEvent.press(within(screen.getByTestId('product-form')).getByRole('button', { name: 'Save' }));
+    await act(async () => {});
+    expect(api.updateAdminProduct).toHaveBeenLastCalledWith(
+      'key',
+      4,
+      expect.objectContaining({ stock: 20, price: 210 }),
+      12,
+    );
+    await waitFor(() => expect(screen.queryByTestId('product-form')).toBeNull());
+    expect(snackbar.current).toMatchObject({ title: 'Product saved' });
   });
 });

@@ -1,7 +1,7 @@
 import { snackbar } from '../../../../../platform/snackbar';
 import { deferred } from '../../../../data/controllers/__tests__/test_support';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
-import { _AdminViewState, _isProductActive } from '../_admin_view_state';
+import { _AdminViewState, _isProductActive, ORDER_PAGE_SIZE } from '../_admin_view_state';
 import { adminOrder, fakeAdminApi, product } from './admin_test_support';
 
 afterEach(() => snackbar.clearAll());
@@ -36,7 +36,7 @@ describe('_connect', () => {
     await state._connect();
     expect(api.fetchAdminProducts).toHaveBeenCalledWith('secret-key');
     expect(api.fetchAdminOverview).toHaveBeenCalledWith('secret-key');
-    expect(api.fetchAdminOrders).toHaveBeenCalledWith('secret-key');
+    expect(api.fetchAdminOrders).toHaveBeenCalledWith('secret-key', { limit: ORDER_PAGE_SIZE });
     const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0];
     expect(order(api.fetchAdminProducts)).toBeLessThan(order(api.fetchAdminOverview));
     expect(order(api.fetchAdminOverview)).toBeLessThan(order(api.fetchAdminOrders));
@@ -172,5 +172,50 @@ describe('changes', () => {
     expect(ids()).toEqual([1, 3]);
     state.setFilter('archived');
     expect(ids()).toEqual([2]);
+  });
+});
+
+describe('the order list in pages', () => {
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) => adminOrder(from - index));
+
+  it('loads older pages before the last order shown until a page comes back short, once at a time', async () => {
+    const api = fakeAdminApi({ orders: page(1200, ORDER_PAGE_SIZE) });
+    const second = deferred<Record<string, unknown>[]>();
+    const state = new _AdminViewState(api);
+    state.setKey('k');
+    await state._connect();
+    expect(state._allOrdersLoaded).toBe(false);
+
+    api.fetchAdminOrders.mockReturnValueOnce(second.promise);
+    const more = state._loadMoreOrders();
+    // A second scroll to the end while the page is on its way asks for nothing more.
+    await state._loadMoreOrders();
+    expect(api.fetchAdminOrders).toHaveBeenCalledTimes(2);
+    expect(api.fetchAdminOrders).toHaveBeenLastCalledWith('k', {
+      limit: ORDER_PAGE_SIZE,
+      before: 1200 - ORDER_PAGE_SIZE + 1,
+    });
+    // The page repeats the last order it already shows (an order moved between pages): shown once.
+    second.resolve(page(1200 - ORDER_PAGE_SIZE + 1, 10));
+    await more;
+    expect(state._orders).toHaveLength(ORDER_PAGE_SIZE + 9);
+    expect(state._allOrdersLoaded).toBe(true);
+
+    await state._loadMoreOrders();
+    expect(api.fetchAdminOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the orders it has and says why when a page fails', async () => {
+    const api = fakeAdminApi({ orders: page(500, ORDER_PAGE_SIZE) });
+    const state = new _AdminViewState(api);
+    await state._connect();
+    api.fetchAdminOrders.mockRejectedValueOnce(
+      new VelmoraApiException('The store is busy. Try again in a moment.', 503),
+    );
+    await state._loadMoreOrders();
+    expect(state._orders).toHaveLength(ORDER_PAGE_SIZE);
+    expect(state._error).toBe('The store is busy. Try again in a moment.');
+    expect(state._loadingMoreOrders).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { snackbar } from '../../../../../platform/snackbar';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
-import { _AdminViewState } from '../_admin_view_state';
+import { _AdminViewState, type ProductFormRequest } from '../_admin_view_state';
 import {
   PRODUCT_FIELDS,
   productFormFields,
@@ -42,6 +42,18 @@ describe('product form checks', () => {
     ).toEqual(['Paneer Tikka', 'Pizza', '240', '260', '1 serving', '7']);
   });
 });
+
+/** The form the console shows once it replaced `previous` (after a refused save). */
+function nextForm(state: _AdminViewState, previous: ProductFormRequest): Promise<ProductFormRequest> {
+  return new Promise((resolve) => {
+    const stop = state.subscribe(() => {
+      if (state._form !== null && state._form !== previous) {
+        stop();
+        resolve(state._form);
+      }
+    });
+  });
+}
 
 /** Opens the form on the console, types into it and closes it as the dialog would. */
 async function submitForm(
@@ -133,7 +145,7 @@ describe('saving a product', () => {
     [
       'a refused save',
       product(3),
-      new VelmoraApiException('The price must be over zero.'),
+      new VelmoraApiException('The price must be over zero.', 422),
       'The price must be over zero.',
     ],
     [
@@ -142,16 +154,27 @@ describe('saving a product', () => {
       null,
       'Product id x3 is not a whole number.',
     ],
-  ])('reports %s as the console error, without reload or notice', async (_case, record, failure, message) => {
-    const api = fakeAdminApi();
-    if (failure !== null) api.updateAdminProduct.mockRejectedValue(failure);
-    const state = new _AdminViewState(api);
-    const fields = await submitForm(state, {}, true, record);
-    expect(state._error).toBe(message);
-    expect(api.fetchAdminProducts).not.toHaveBeenCalled();
-    expect(snackbar.current).toBeNull();
-    expect(fields.price.isReleased).toBe(true);
-  });
+  ])(
+    'keeps the form open with %s explained under it, without reload or notice',
+    async (_case, record, failure, message) => {
+      const api = fakeAdminApi();
+      if (failure !== null) api.updateAdminProduct.mockRejectedValue(failure);
+      const state = new _AdminViewState(api);
+      const done = state._showProductForm(record);
+      const first = state._form!;
+      first.close(true);
+      const again = await nextForm(state, first);
+      expect(again.error).toBe(message);
+      expect(again.fields).toBe(first.fields);
+      expect(state._error).toBeNull();
+      expect(api.fetchAdminProducts).not.toHaveBeenCalled();
+      expect(snackbar.current).toBeNull();
+      again.close(false);
+      await done;
+      expect(state._form).toBeNull();
+      expect(first.fields.price.isReleased).toBe(true);
+    },
+  );
 
   it('still confirms when only the reload after the save fails', async () => {
     const api = fakeAdminApi();
@@ -166,7 +189,53 @@ describe('saving a product', () => {
 it('refuses to send a number too large for JSON, and says which field', async () => {
   const api = fakeAdminApi();
   const state = new _AdminViewState(api);
-  await submitForm(state, { name: 'Veg Wrap', price: '1e400', mrp: '150', stock: '8' }, true);
+  const done = state._showProductForm();
+  const first = state._form!;
+  Object.assign(first.fields.name, { text: 'Veg Wrap' });
+  Object.assign(first.fields.price, { text: '1e400' });
+  first.close(true);
+  const again = await nextForm(state, first);
   expect(api.addAdminProduct).not.toHaveBeenCalled();
-  expect(state._error).toBe('Selling price (₹): the number is too large to send.');
+  expect(again.error).toBe('Selling price (₹): the number is too large to send.');
+  again.close(false);
+  await done;
+});
+
+describe('an edit made while the product changed', () => {
+  it('sends the version it loaded; refused with 409, it shows why, takes the store’s changed figures and saves on the next try', async () => {
+    const loaded = product(5, { name: 'Cold Coffee', price: 100, mrp: 120, stock: 30, version: 4 });
+    const now = { ...loaded, stock: 20, version: 14 };
+    const api = fakeAdminApi({ products: [now] });
+    const detail = 'Stock of Cold Coffee changed to 20 since the form was opened. Check it and save again.';
+    api.updateAdminProduct.mockRejectedValueOnce(new VelmoraApiException(detail, 409));
+    const state = new _AdminViewState(api);
+    const done = state._showProductForm(loaded);
+    const first = state._form!;
+    first.fields.price.text = '110';
+    first.close(true);
+
+    const again = await nextForm(state, first);
+    expect(api.updateAdminProduct.mock.calls[0]).toEqual([
+      '',
+      5,
+      expect.objectContaining({ stock: 30, price: 110 }),
+      4,
+    ]);
+    expect(again.error).toBe(detail);
+    expect(again.reloads).toBe(1);
+    // The stock the orders left is in the form; the price the admin typed stays.
+    expect(again.fields.stock.text).toBe('20');
+    expect(again.fields.price.text).toBe('110');
+
+    again.close(true);
+    await done;
+    expect(api.updateAdminProduct.mock.calls[1]).toEqual([
+      '',
+      5,
+      expect.objectContaining({ stock: 20, price: 110 }),
+      14,
+    ]);
+    expect(state._form).toBeNull();
+    expect(snackbar.current).toMatchObject({ title: 'Product saved', message: 'Cold Coffee' });
+  });
 });
