@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { THEMES } from './a11y';
+import {
+  adminKey,
+  appUrl,
+  control,
+  fillField,
+  launch,
+  shootScreen,
+  storeApi,
+  tap,
+  visible,
+  withGuestPage,
+} from './browser';
+
+interface Product {
+  id: number;
+  name: string;
+  price: number;
+  stock: number;
+}
+
+/** A dish of the tests' own, so the shared store's other suites never meet it. */
+function addDish(name: string, price: number, stock: number): Promise<Product> {
+  return storeApi<Product>('POST', '/admin/products', {
+    name,
+    category: 'Banquet',
+    image_asset: '🍛',
+    price,
+    mrp: price + 100,
+    unit: '1 tray',
+    stock,
+    rating: 4.5,
+    reviews: 0,
+    discount_percent: 0,
+  });
+}
+
+async function product(id: number): Promise<Product> {
+  const products = await storeApi<Product[]>('GET', '/admin/products');
+  const found = products.find((entry) => entry.id === id);
+  assert.ok(found, `product ${id} is in the store`);
+  return found;
+}
+
+async function openShop(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await tap(page, 'Order now', 20000);
+}
+
+describe('the store’s limits in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+    mkdirSync('docs/screenshots', { recursive: true });
+    mkdirSync('e2e/artifacts', { recursive: true });
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const theme of THEMES) {
+    it(`says in the cart, before checkout, that an order is larger than the store takes (${theme})`, async () => {
+      const tray = await addDish(`Banquet Biryani Tray ${theme}`, 2100, 20);
+      await withGuestPage(browser, { theme }, `store-limits-cart-${theme}`, async (page) => {
+        await openShop(page);
+        await fillField(page, 'Search the menu', tray.name);
+        await tap(page, `Add ${tray.name} to cart`);
+        for (let count = 1; count < 10; count += 1) {
+          await tap(page, `Add one more ${tray.name}`);
+          await control(page, `Cart, ${count + 1} items`).waitFor({ timeout: 10000 });
+        }
+        await tap(page, 'Cart, 10 items');
+        const message = 'An order can come to at most ₹20000. For larger orders, please call the restaurant.';
+        await visible(page.getByTestId('order-limit-message').getByText(message, { exact: true }));
+        await shootScreen(page, `cart-order-limit-${theme}`);
+        await tap(page, 'Continue to checkout');
+        await visible(page.getByText('Order too large', { exact: true }));
+        assert.equal(await page.getByTestId('checkout').count(), 0, 'checkout did not open');
+
+        // One tray fewer and the way to checkout is open.
+        await tap(page, `Remove one ${tray.name}`);
+        await page.getByTestId('order-limit-message').waitFor({ state: 'detached', timeout: 10000 });
+      });
+    });
+
+    it(`refuses a save from a console form opened before guests ordered, and saves once reloaded (${theme})`, async () => {
+      const lassi = await addDish(`Stale Form Lassi ${theme}`, 120, 30);
+      await withGuestPage(browser, { theme }, `store-limits-admin-${theme}`, async (page) => {
+        await openShop(page);
+        await tap(page, 'Account');
+        await tap(page, /^Store admin, /);
+        await fillField(page, 'Admin API key', adminKey());
+        await tap(page, 'Connect');
+        await tap(page, `More actions for ${lassi.name}`, 20000);
+        await tap(page, 'Edit product');
+        await visible(page.getByTestId('product-form'));
+
+        // Ten servings sold while the form is open.
+        await storeApi('POST', '/orders', {
+          customer_name: 'Asha Verma',
+          phone: '9876543210',
+          address: '14 Lake View Road, Dunmarrow',
+          payment_method: 'UPI',
+          coupon_code: '',
+          latitude: 12.97,
+          longitude: 77.59,
+          items: [{ product_id: lassi.id, quantity: 10 }],
+        });
+        await fillField(page, 'Selling price (₹)', '130');
+        await tap(page, 'Save');
+        const reason = `Stock of ${lassi.name} changed to 20 since the form was opened. Check it and save again.`;
+        await visible(page.getByTestId('product-form-error').getByText(reason, { exact: true }));
+        assert.equal(
+          await page.getByRole('textbox', { name: 'Available stock', exact: true }).inputValue(),
+          '20',
+        );
+        assert.equal(
+          await page.getByRole('textbox', { name: 'Selling price (₹)', exact: true }).inputValue(),
+          '130',
+        );
+        assert.deepEqual(
+          { price: (await product(lassi.id)).price, stock: (await product(lassi.id)).stock },
+          { price: 120, stock: 20 },
+        );
+        await shootScreen(page, `admin-form-stale-${theme}`);
+
+        await tap(page, 'Save');
+        await page.getByTestId('product-form').waitFor({ state: 'detached', timeout: 10000 });
+        await visible(control(page, `More actions for ${lassi.name}`));
+        assert.deepEqual(
+          { price: (await product(lassi.id)).price, stock: (await product(lassi.id)).stock },
+          { price: 130, stock: 20 },
+        );
+      });
+    });
+  }
+});
