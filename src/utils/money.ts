@@ -1,4 +1,14 @@
-/** Whole rupees for display: a half rupee rounds up; amounts are never rounded in computation. */
+/**
+ * An amount to whole paise (a half paisa up), as the store keeps and sends every figure. The
+ * product is snapped to 12 significant digits first, so float noise (75.60000000000001, or
+ * 1.005 held as 1.00499…) cannot move it.
+ */
+export function roundPaise(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  return Math.round(Number((amount * 100).toPrecision(12))) / 100;
+}
+
+/** Whole rupees for display: a half rupee rounds up. */
 export function roundRupees(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
   // Snap to whole paise first, so a sum that is a half rupee in all but float noise

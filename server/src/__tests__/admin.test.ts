@@ -147,7 +147,8 @@ describe('admin products', () => {
 
   it('refuses invalid product bodies with 422 messages', async () => {
     const cases: [unknown, string[]][] = [
-      [productBody({ price: 0 }), ['The price must be over zero.']],
+      [productBody({ price: 0 }), ['The price must be at least ₹1.']],
+      [productBody({ price: 0.99 }), ['The price must be at least ₹1.']],
       [productBody({ stock: -3 }), ['Stock cannot be negative.']],
       [productBody({ stock: 5.5 }), ['Stock must be a whole number.']],
       [productBody({ name: '   ', mrp: -1 }), ['Enter the product name.', 'The MRP must be over zero.']],

@@ -58,6 +58,9 @@ describe('POST /orders', () => {
     { subtotal: 498.5, price: 498.5, quantity: 1, coupon: '', discount: 0, fee: 30, total: 528.5 },
     { subtotal: 499, price: 499, quantity: 1, coupon: '', discount: 0, fee: 0, total: 499 },
     { subtotal: 1000, price: 500, quantity: 2, coupon: 'GIFIQ02', discount: 150, fee: 0, total: 850 },
+    // 20% of 378 is 75.60000000000001 in floating point: every figure is kept in whole paise.
+    { subtotal: 378, price: 126, quantity: 3, coupon: 'GIFIQ02', discount: 75.6, fee: 30, total: 332.4 },
+    { subtotal: 59.97, price: 19.99, quantity: 3, coupon: 'GIFIQ02', discount: 11.99, fee: 30, total: 77.98 },
   ])(
     'subtotal $subtotal with coupon "$coupon": discount $discount, fee $fee, total $total',
     async ({ subtotal, price, quantity, coupon, discount, fee, total }) => {
@@ -67,8 +70,48 @@ describe('POST /orders', () => {
       });
       expect(answer.status).toBe(201);
       expect(answer.json).toMatchObject({ subtotal, discount, delivery_fee: fee, total });
+      const [line] = (answer.json as { items: { line_total: number }[] }).items;
+      expect(line.line_total).toBe(subtotal);
     },
   );
+
+  it('places the order only at the total the guest confirmed', async () => {
+    const dish = await addProduct(server, { price: 126, mrp: 126, stock: 10 });
+    const item = { product_id: dish, quantity: 3 };
+    const orders = async () =>
+      ((await server.request('GET', '/api/v1/admin/orders', { adminKey: TEST_ADMIN_KEY })).json as unknown[])
+        .length;
+    const before = await orders();
+
+    // The price went up since the cart was filled: nothing is placed and no stock is taken.
+    const refused = await server.request('POST', '/api/v1/orders', {
+      body: orderBody([item], { coupon_code: 'GIFIQ02', expected_total: 302.4 }),
+      headers: { 'idempotency-key': 'changed-prices-1' },
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.json).toEqual({
+      detail:
+        'Prices have changed since you filled your cart: the total is now ₹332. Check your cart and place the order again.',
+    });
+    expect(await stockOf(dish)).toBe(10);
+    expect(await orders()).toBe(before);
+
+    // The app's own sum, float noise and all, is the same total to the paisa; the key refused
+    // above is free for the order that goes through.
+    const placed = await server.request('POST', '/api/v1/orders', {
+      body: orderBody([item], { coupon_code: 'GIFIQ02', expected_total: 378 - 378 * 0.2 + 30 }),
+      headers: { 'idempotency-key': 'changed-prices-1' },
+    });
+    expect(placed.status).toBe(201);
+    expect(placed.json).toMatchObject({ total: 332.4 });
+    expect(await stockOf(dish)).toBe(7);
+
+    const invalid = await server.request('POST', '/api/v1/orders', {
+      body: { ...orderBody([item]), expected_total: '332' },
+    });
+    expect(invalid.status).toBe(422);
+    expect(messagesOf(invalid)).toEqual(['The expected total must be a number.']);
+  });
 
   it('refuses bad input with 422 and a readable message per problem', async () => {
     const dish = await addProduct(server, { stock: 100 });

@@ -4,7 +4,8 @@ import type { SqlRunner, StoreDatabase, Transaction } from '../db/store_database
 import { orderServingsMessage, orderTotalMessage } from '../../../src/app/data/models/order_limits';
 import { HttpError } from '../http/errors';
 import type { NewOrder, OrderItemView, OrderStatus, OrderView } from './order_types';
-import { priceOrder } from './pricing';
+import { formatRupees, roundPaise } from '../../../src/utils/money';
+import { priceOrder, sameTotal } from './pricing';
 
 type OrderRow = Omit<OrderView, 'items'>;
 type ItemRow = OrderItemView & { order_id: number };
@@ -64,6 +65,11 @@ const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 export const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for a different order. Send a new key for a new order.';
+
+/** Said when the menu's prices moved under a cart: the new total in whole rupees, as the app shows it. */
+export function pricesChangedMessage(total: number): string {
+  return `Prices have changed since you filled your cart: the total is now ${formatRupees(total)}. Check your cart and place the order again.`;
+}
 
 function servingsLeft(name: string, stock: number): string {
   if (stock === 0) return `${name} is sold out.`;
@@ -202,13 +208,15 @@ export class OrderRepository {
   }
 
   async overview(): Promise<StoreOverview> {
-    return (await this._db.get<StoreOverview>(
+    const overview = (await this._db.get<StoreOverview>(
       `SELECT
          (SELECT COUNT(*) FROM orders) AS orders,
          (SELECT COALESCE(SUM(total), 0) FROM orders WHERE status <> 'Cancelled') AS order_value,
          (SELECT COUNT(*) FROM products WHERE active = 1) AS active_products,
          (SELECT COUNT(*) FROM products WHERE active = 1 AND stock < 10) AS low_stock`,
     )) as StoreOverview;
+    // A sum of paise figures in floating point gathers noise of its own.
+    return { ...overview, order_value: roundPaise(Number(overview.order_value)) };
   }
 
   /**
@@ -269,6 +277,10 @@ export class OrderRepository {
     if (maxTotal > 0 && Math.round(money.total * 100) > maxTotal * 100) {
       throw orderTooLarge(orderTotalMessage(maxTotal));
     }
+    // Before anything is written: a guest is never charged more (or less) than the total shown.
+    if (order.expected_total !== undefined && !sameTotal(order.expected_total, money.total)) {
+      throw new HttpError(409, pricesChangedMessage(money.total));
+    }
     const row = (await tx.get<{ id: number }>(
       `INSERT INTO orders (customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
                            subtotal, discount, delivery_fee, total, status, created_at, updated_at)
@@ -290,7 +302,7 @@ export class OrderRepository {
         now,
       ],
     )) as { id: number };
-    const items = lines.map((line) => ({ ...line, line_total: line.price * line.quantity }));
+    const items = lines.map((line) => ({ ...line, line_total: roundPaise(line.price * line.quantity) }));
     await tx.run(
       `INSERT INTO order_items (order_id, product_id, name, price, quantity, line_total)
        VALUES ${items.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,

@@ -36,4 +36,8 @@ export interface OrderView {
 export type NewOrder = Pick<
   OrderView,
   'customer_name' | 'phone' | 'address' | 'payment_method' | 'coupon_code' | 'latitude' | 'longitude'
-> & { items: { product_id: number; quantity: number }[] };
+> & {
+  items: { product_id: number; quantity: number }[];
+  /** The total the guest confirmed; when given, the order is placed only at that total. */
+  expected_total?: number;
+};

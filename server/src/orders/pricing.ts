@@ -1,3 +1,5 @@
+import { roundPaise } from '../../../src/utils/money';
+
 export const COUPON_CODE = 'GIFIQ02';
 const COUPON_RATE = 0.2;
 const COUPON_CAP = 150;
@@ -16,10 +18,24 @@ export interface OrderMoney {
   total: number;
 }
 
-// Plain floating-point rupees, summed in item order like the app does, so both show the same figures.
+/**
+ * Every figure in whole paise, worked out in the same steps as the app's cart (subtotal, the
+ * discount on it, the fee, the total), so the guest, the staff and the store read one figure.
+ */
 export function priceOrder(lines: readonly PricedLine[], couponCode: string): OrderMoney {
-  const subtotal = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-  const discount = couponCode === COUPON_CODE ? Math.min(Math.max(subtotal * COUPON_RATE, 0), COUPON_CAP) : 0;
+  const subtotal = roundPaise(lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
+  const discount =
+    couponCode === COUPON_CODE ? roundPaise(Math.min(Math.max(subtotal * COUPON_RATE, 0), COUPON_CAP)) : 0;
   const deliveryFee = subtotal >= FREE_DELIVERY_FROM || subtotal === 0 ? 0 : DELIVERY_FEE;
-  return { subtotal, discount, delivery_fee: deliveryFee, total: subtotal - discount + deliveryFee };
+  return {
+    subtotal,
+    discount,
+    delivery_fee: deliveryFee,
+    total: roundPaise(subtotal - discount + deliveryFee),
+  };
+}
+
+/** Whether the total a guest confirmed is the store's total, to the paisa. */
+export function sameTotal(expected: number, total: number): boolean {
+  return Math.round(roundPaise(expected) * 100) === Math.round(total * 100);
 }

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { MAX_SERVINGS_PER_ITEM, SERVINGS_PER_ITEM_MESSAGE } from '../../../src/app/data/models/order_limits';
 import { ORDER_STATUSES, PAYMENT_METHODS } from '../orders/order_types';
+import { roundPaise } from '../../../src/utils/money';
 import { COUPON_CODE } from '../orders/pricing';
 
 const MAX_LINES = 100;
@@ -102,6 +103,11 @@ export const newOrderBody = z.object(
       .number({ error: LOCATION_MESSAGE })
       .min(-180, { error: LOCATION_MESSAGE })
       .max(180, { error: LOCATION_MESSAGE }),
+    expected_total: z
+      .number({ error: 'The expected total must be a number.' })
+      .min(0, { error: 'The expected total cannot be negative.' })
+      .max(1e12, { error: 'The expected total is too large.' })
+      .optional(),
     items: z
       .array(orderItem, { error: 'Add at least one item to your cart before ordering.' })
       .min(1, { error: 'Add at least one item to your cart before ordering.' })
@@ -129,14 +135,17 @@ export const productBody = z
       name: textField('The product name', 120, 'Enter the product name.', { visible: true }),
       category: textField('The category', 60, 'Enter the category.', { visible: true }),
       image_asset: textField('The image', 2048, 'Enter the product image.'),
+      // Kept in whole paise; a price under ₹1 would show as "₹0".
       price: z
         .number({ error: 'The price must be a number.' })
-        .positive({ error: 'The price must be over zero.' })
-        .max(1_000_000, { error: 'The price is too large.' }),
+        .min(1, { error: 'The price must be at least ₹1.' })
+        .max(1_000_000, { error: 'The price is too large.' })
+        .transform(roundPaise),
       mrp: z
         .number({ error: 'The MRP must be a number.' })
         .positive({ error: 'The MRP must be over zero.' })
-        .max(1_000_000, { error: 'The MRP is too large.' }),
+        .max(1_000_000, { error: 'The MRP is too large.' })
+        .transform(roundPaise),
       unit: textField('The unit', 60, 'Enter the unit.', { visible: true }),
       stock: wholeNumber('Stock')
         .min(0, { error: 'Stock cannot be negative.' })

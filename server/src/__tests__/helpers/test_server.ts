@@ -158,6 +158,7 @@ export interface OrderFields {
   latitude: number;
   longitude: number;
   items: { product_id: number; quantity: number }[];
+  expected_total?: number;
 }
 
 export function orderBody(items: OrderFields['items'], overrides: Partial<OrderFields> = {}): OrderFields {

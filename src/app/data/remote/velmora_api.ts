@@ -30,6 +30,8 @@ export interface CreateOrderInput {
   latitude: number;
   longitude: number;
   items: readonly ProductModel[];
+  /** The total the guest saw; the store refuses the order (409) when its own total differs. */
+  expectedTotal?: number;
   /**
    * Sent as "Idempotency-Key": the store answers a repeat with the same key and body with the
    * order the first attempt made, so a retry after a lost answer cannot order twice.
@@ -146,6 +148,7 @@ export class VelmoraApi {
     latitude,
     longitude,
     items,
+    expectedTotal,
     idempotencyKey,
   }: CreateOrderInput): Promise<Record<string, unknown>> {
     const digits = phone.replace(/[^0-9]/g, '');
@@ -168,6 +171,7 @@ export class VelmoraApi {
       latitude,
       longitude,
       items: ordered.map((item) => ({ product_id: item.id, quantity: item.quantity })),
+      ...(expectedTotal === undefined ? {} : { expected_total: expectedTotal }),
     };
     const text = await this._request('POST', `${this.baseUrl}/orders`, { body, idempotencyKey });
     return jsonObject(JSON.parse(text));

@@ -5,7 +5,8 @@ import { setHttpRuntimeForTests } from '../../../platform/http';
 import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
-import { deferred, dish, freshApp, settle } from '../../data/controllers/__tests__/test_support';
+import { CatalogController } from '../../data/controllers/catalog_controller';
+import { deferred, dish, freshApp, serveMenu, settle } from '../../data/controllers/__tests__/test_support';
 import { ORDER_HISTORY_KEY } from '../../data/local/my_shared_pref';
 import type { ProductModel } from '../../data/models/product_model';
 import {
@@ -135,6 +136,7 @@ describe('CartController.placeOrder', () => {
       ...details,
       couponCode: 'GIFIQ02',
       items: [pizza],
+      expectedTotal: 190,
       idempotencyKey: expect.any(String),
     });
     expect(cart.isPlacingOrder).toBe(false);
@@ -301,6 +303,35 @@ describe('CartController order key over the wire', () => {
     const [first, retry] = server.requests.map((request) => request.headers['idempotency-key']);
     expect(first).toMatch(/^[\x21-\x7e]{16,100}$/);
     expect(retry).toBe(first);
+  });
+
+  it("sends the total on the bar; when prices moved, says so and shows the cart at today's prices", async () => {
+    setApiBaseUrlSettingForTests(server.origin);
+    let price = 126;
+    serveMenu(() => [dish(1, { price }), dish(2, { price: 80 })]);
+    const catalog = CatalogController.ensureRegistered();
+    await catalog.refreshCatalog();
+    catalog.products[0].quantity = 3;
+    registry.lazyPut(CartController, () => new CartController());
+    const cart = registry.find(CartController);
+    cart.applyCoupon('GIFIQ02');
+    snackbar.clearAll();
+
+    price = 140;
+    const detail =
+      'Prices have changed since you filled your cart: the total is now ₹366. Check your cart and place the order again.';
+    server.respond = replyJson(409, { detail });
+    await expect(cart.placeOrder(details)).resolves.toBeNull();
+
+    // 20% of 378 is 75.60000000000001 in floating point; the bar and the store say 332.4.
+    expect(JSON.parse(server.requests[server.requests.length - 1].body)).toMatchObject({
+      expected_total: 332.4,
+    });
+    expect(notice()).toEqual(['Could not place order', detail, 4000]);
+    expect(cart.cartProducts.map((product) => [product.id, product.price, product.quantity])).toEqual([
+      [1, 140, 3],
+    ]);
+    expect([cart.total, cart.couponCode, cart.isPlacingOrder]).toEqual([366, 'GIFIQ02', false]);
   });
 });
 

@@ -2,6 +2,8 @@ import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
+import { roundPaise } from '../../../../utils/money';
+import { CatalogController } from '../../../data/controllers/catalog_controller';
 import {
   DeliveryDetailsController,
   type DeliveryDetails,
@@ -44,7 +46,7 @@ function newOrderKey(): string {
 
 /**
  * The cart and checkout screens' controller: the products with a quantity, the coupon,
- * the money figures (never rounded here) and order placement.
+ * the money figures (in whole paise, worked out as the store does) and order placement.
  */
 export class CartController extends Controller {
   cartProducts: ProductModel[] = [];
@@ -70,12 +72,12 @@ export class CartController extends Controller {
   get subtotal(): number {
     let sum = 0;
     for (const product of this.cartProducts) sum += product.price * product.quantity;
-    return sum;
+    return roundPaise(sum);
   }
 
   get discount(): number {
     if (this.couponCode !== COUPON_CODE) return 0;
-    return Math.min(Math.max(this.subtotal * COUPON_RATE, 0), MAX_DISCOUNT);
+    return roundPaise(Math.min(Math.max(this.subtotal * COUPON_RATE, 0), MAX_DISCOUNT));
   }
 
   /** Judged on the subtotal before the discount; an empty cart pays nothing. */
@@ -86,7 +88,7 @@ export class CartController extends Controller {
   }
 
   get total(): number {
-    return this.subtotal - this.discount + this.deliveryFee;
+    return roundPaise(this.subtotal - this.discount + this.deliveryFee);
   }
 
   /** Why the store would refuse this cart as one order (too many servings, too large a total), or null. */
@@ -148,11 +150,16 @@ export class CartController extends Controller {
         latitude: details.latitude,
         longitude: details.longitude,
         items: this.cartProducts,
+        // The store places the order only at the total on the place-order bar.
+        expectedTotal: this.total,
         idempotencyKey,
       });
     } catch (error) {
       const message = error instanceof VelmoraApiException ? error.detail : UNREACHABLE_MESSAGE;
       snackbar.show('Could not place order', message, ORDER_FAILURE_MS);
+      // A conflict means the menu moved under the cart (prices or stock): today's menu is
+      // loaded, so the cart and the bar show what the store would charge now.
+      if (error instanceof VelmoraApiException && error.status === 409) await this._reloadMenu();
       this.isPlacingOrder = false;
       this.update();
       return null;
@@ -177,6 +184,12 @@ export class CartController extends Controller {
     this.isPlacingOrder = false;
     this.update();
     return order;
+  }
+
+  private async _reloadMenu(): Promise<void> {
+    if (!registry.isRegistered(CatalogController)) return;
+    await registry.find(CatalogController).refreshCatalog();
+    this.getCartProducts();
   }
 
   private _keyFor(details: OrderDetails): string {
