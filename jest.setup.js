@@ -7,3 +7,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Component tests press one control right after another; the double-tap guard of navigation
+// is tested on its own (it turns itself back on there).
+require('./src/platform/navigation').navigation.setSettleForTests(0);

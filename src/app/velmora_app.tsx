@@ -5,7 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -73,6 +73,26 @@ function optionsFor(entry: RouteEntry): StackNavigationOptions {
   };
 }
 
+/**
+ * Holds touches off the whole app while a navigation settles, so the second tap of a double tap
+ * cannot land on the screen that slid in, or the one uncovered beneath. Its children are the
+ * same elements on every redraw, so only this box redraws.
+ */
+const _TouchGuard = function TouchGuard({ children }: { children: ReactNode }) {
+  const [settling, setSettling] = useState(navigation.isSettling);
+  useEffect(() => navigation.onSettlingChange(setSettling), []);
+  return (
+    <View style={[styles.fill, settling ? styles.noTouches : null]} testID="touch-guard">
+      {children}
+    </View>
+  );
+};
+
+const SCREEN_LISTENERS = {
+  transitionStart: () => navigation.onTransitionStart(),
+  transitionEnd: () => navigation.onTransitionEnd(),
+};
+
 export interface VelmoraAppProps {
   /** The first route; "/splash" on every real start. */
   initialRouteName?: string;
@@ -113,23 +133,29 @@ export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppPr
           <LocaleContext.Provider value={locale}>
             <View style={[styles.fill, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
               <StatusBar style={isLight ? 'dark' : 'light'} />
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                onStateChange={navigation.onStateChange}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator initialRouteName={initialRouteName} screenOptions={SCREEN_OPTIONS}>
-                  {AppPages.routes.map((entry) => (
-                    <Stack.Screen
-                      key={entry.name}
-                      name={entry.name}
-                      component={screenFor(entry)}
-                      options={optionsFor(entry)}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              <_TouchGuard>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  onStateChange={navigation.onStateChange}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator
+                    initialRouteName={initialRouteName}
+                    screenOptions={SCREEN_OPTIONS}
+                    screenListeners={SCREEN_LISTENERS}
+                  >
+                    {AppPages.routes.map((entry) => (
+                      <Stack.Screen
+                        key={entry.name}
+                        name={entry.name}
+                        component={screenFor(entry)}
+                        options={optionsFor(entry)}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </_TouchGuard>
               <SnackbarHost />
             </View>
           </LocaleContext.Provider>
@@ -145,6 +171,7 @@ const styles = StyleSheet.create({
   // grow with its content for the page to scroll, but the page never scrolls, so the lower part
   // of a long screen (details on a small phone) could not be reached. Each screen scrolls itself.
   card: { flex: 1, overflow: 'hidden' },
+  noTouches: { pointerEvents: 'none' },
 });
 
 const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: styles.card };

@@ -55,6 +55,45 @@ function topRoute(): ScopedRoute | undefined {
   return state.routes[state.index] as { key: string; name: string; params?: RouteParams };
 }
 
+/**
+ * How long touches stay off after a navigation action when the stack reports no transition
+ * (routes without animation): long enough that the second tap of a double tap, meant for the
+ * control that was just pressed, does not land on the screen that has taken its place.
+ */
+export const NAVIGATION_SETTLE_MS = 350;
+// A transition that never reports its end still lets touches back after this long.
+const LONGEST_TRANSITION_MS = 1500;
+
+type BusyListener = (busy: boolean) => void;
+
+// The navigation action under way (its kind and route), while the stack settles after it.
+let _underWay: string | null = null;
+let _settleMs = NAVIGATION_SETTLE_MS;
+let _settleTimer: ReturnType<typeof setTimeout> | null = null;
+// Touches stay off at least until then, however soon the stack reports its transition's end.
+let _settledNoSoonerThan = 0;
+const _busyListeners = new Set<BusyListener>();
+
+function setUnderWay(action: string | null, holdMs: number): void {
+  if (_settleTimer !== null) clearTimeout(_settleTimer);
+  _settleTimer = action === null ? null : setTimeout(() => setUnderWay(null, 0), holdMs);
+  const changed = (_underWay === null) !== (action === null);
+  _underWay = action;
+  if (changed) for (const listener of [..._busyListeners]) listener(action !== null);
+}
+
+/**
+ * Starts `action` unless the same one is still under way (a double tap, or a key held down):
+ * a navigation already started is never started twice.
+ */
+function begin(action: string): boolean {
+  if (_settleMs === 0) return true;
+  if (_underWay === action) return false;
+  _settledNoSoonerThan = Date.now() + _settleMs;
+  setUnderWay(action, _settleMs);
+  return true;
+}
+
 function liveKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
   const keys = new Set<string>();
   for (const route of state?.routes ?? []) if (route.key) keys.add(route.key);
@@ -68,16 +107,19 @@ export const navigation = {
   },
 
   push(name: string, argument?: unknown): void {
+    if (!begin(`push ${name}`)) return;
     navigationRef.dispatch(StackActions.push(name, paramsFor(argument)));
   },
 
   /** Replaces the current route; the replaced route leaves the stack. */
   replace(name: string, argument?: unknown): void {
+    if (!begin(`replace ${name}`)) return;
     navigationRef.dispatch(StackActions.replace(name, paramsFor(argument)));
   },
 
   /** Clears the whole stack and opens `name` as its only route. */
   clearAndOpen(name: string, argument?: unknown): void {
+    if (!begin(`open ${name}`)) return;
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(argument) }] }),
     );
@@ -93,13 +135,15 @@ export const navigation = {
       return true;
     }
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-    navigationRef.dispatch(StackActions.pop(1));
+    // A second back while the first is under way is spent, not passed on to close the app.
+    if (begin(`pop ${topRoute()?.key ?? ''}`)) navigationRef.dispatch(StackActions.pop(1));
     return true;
   },
 
   /** Closes the top route, leaving any notice on screen (for a screen that closes itself). */
   pop(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop(1));
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    if (begin(`pop ${topRoute()?.key ?? ''}`)) navigationRef.dispatch(StackActions.pop(1));
   },
 
   /** Pops routes from the top until `predicate` holds for the top route (index 0 is the bottom). */
@@ -109,7 +153,42 @@ export const navigation = {
     let index = state.routes.length - 1;
     while (index > 0 && !predicate(state.routes[index], index)) index -= 1;
     const count = state.routes.length - 1 - index;
-    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+    if (count > 0 && begin(`pop to ${state.routes[index].key}`))
+      navigationRef.dispatch(StackActions.pop(count));
+  },
+
+  /** True from a navigation action until the stack has settled after it: screens take no touches. */
+  get isSettling(): boolean {
+    return _underWay !== null;
+  },
+
+  /** Calls `listener` whenever `isSettling` changes; returns the unsubscribe function. */
+  onSettlingChange(listener: BusyListener): () => void {
+    _busyListeners.add(listener);
+    return () => {
+      _busyListeners.delete(listener);
+    };
+  },
+
+  /** The stack started a transition: touches stay off until it ends (or a long while passes). */
+  onTransitionStart(): void {
+    if (_settleMs === 0) return;
+    setUnderWay(_underWay ?? 'transition', LONGEST_TRANSITION_MS);
+  },
+
+  /** The stack ended a transition: touches come back after a short settle. */
+  onTransitionEnd(): void {
+    if (_underWay !== null) setUnderWay(_underWay, Math.max(50, _settledNoSoonerThan - Date.now()));
+  },
+
+  /**
+   * Test-only: the settle time after an action (0: no guard at all, as most component tests
+   * want, pressing one control right after another); null restores the real one. Forgets any
+   * action under way.
+   */
+  setSettleForTests(ms: number | null): void {
+    _settleMs = ms ?? NAVIGATION_SETTLE_MS;
+    setUnderWay(null, 0);
   },
 
   currentRouteName(): string | undefined {
