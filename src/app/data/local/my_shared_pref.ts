@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { LocalizationService, type AppLocale } from '../../../config/translations/localization_service';
 
@@ -73,6 +74,36 @@ export class MySharedPref {
   static remove(key: string): Promise<void> {
     MySharedPref._values.delete(key);
     return AsyncStorage.removeItem(key);
+  }
+
+  /**
+   * Reads a text from the device itself, not the copy in memory, and keeps what it finds: on
+   * the web another tab of the app may have written it since this one loaded.
+   */
+  static async readStored(key: string): Promise<string | null> {
+    await MySharedPref.init();
+    const stored = await AsyncStorage.getItem(key);
+    if (stored === null || stored === undefined) return MySharedPref.getString(key);
+    MySharedPref._values.set(key, stored);
+    return stored;
+  }
+
+  /**
+   * Calls `listener` with the new text whenever another tab of the web app writes `key` (the
+   * browser's "storage" event); returns the unsubscribe function. Elsewhere nothing else
+   * writes the app's preferences, so it never calls.
+   */
+  static onChangedElsewhere(key: string, listener: (value: string | null) => void): () => void {
+    const target = Platform.OS === 'web' ? (globalThis as { window?: Window }).window : undefined;
+    if (target === undefined || typeof target.addEventListener !== 'function') return () => undefined;
+    const onStorage = (event: StorageEvent) => {
+      if (event.key !== key) return;
+      if (event.newValue === null) MySharedPref._values.delete(key);
+      else MySharedPref._values.set(key, event.newValue);
+      listener(event.newValue);
+    };
+    target.addEventListener('storage', onStorage);
+    return () => target.removeEventListener('storage', onStorage);
   }
 
   /** Forgets the in-memory copy, as a process restart would; for tests. */

@@ -106,6 +106,40 @@ describe('CalendarController history', () => {
     expect((await savedHistory()) as OrderRecord[]).toEqual(controller.orders);
   });
 
+  it('writes into the history as stored now, so orders another tab saved meanwhile stay', async () => {
+    const dated = (id: number, status = 'Confirmed'): OrderRecord => ({
+      ...order(id, status),
+      created_at: `2026-12-20T10:0${id}:00.000Z`,
+      updated_at: `2026-12-20T10:0${id}:00.000Z`,
+    });
+    await stored(JSON.stringify([dated(1)]));
+    const statuses = storeStatuses({ '1': 'Confirmed', '2': 'Confirmed' });
+    const { controller } = await history();
+
+    // The other tab places #2 and has seen #1 packed.
+    await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([dated(2), dated(1, 'Packing')]));
+    await controller.recordOrder(dated(3), [dish(1, { quantity: 1 })], 'Dunmarrow');
+    const kept = () =>
+      (controller.orders as OrderRecord[]).map((record) => [record.id, record.status]) as unknown[];
+    expect(kept()).toEqual([
+      [3, 'Confirmed'],
+      [2, 'Confirmed'],
+      [1, 'Packing'],
+    ]);
+    expect(await savedHistory()).toEqual(controller.orders);
+
+    // This tab's refresh brings #2 on, while the other tab has placed #4: both stay.
+    statuses.mockImplementation(async (id) => ({ id, status: id === '2' ? 'Out for delivery' : 'Packing' }));
+    await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([dated(4), dated(2), dated(1, 'Packing')]));
+    await controller.refreshOrderStatuses();
+    expect(((await savedHistory()) as OrderRecord[]).map((record) => [record.id, record.status])).toEqual([
+      [4, 'Confirmed'],
+      [3, 'Packing'],
+      [2, 'Out for delivery'],
+      [1, 'Packing'],
+    ]);
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['not a list', '{"id": 1}'],

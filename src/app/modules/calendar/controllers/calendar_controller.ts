@@ -24,11 +24,25 @@ export class CalendarController extends Controller {
   orders: OrderRecord[] = [];
   /** The order being put into the cart again (while the menu loads), or null. */
   orderingAgain: OrderRecord | null = null;
+  private _stopListening: (() => void) | null = null;
 
   override onInit(): void {
     // A store that cannot be opened leaves the history empty, as on a first start.
     this.loadOrders().catch(() => undefined);
+    // Another tab of the web app placed or refreshed an order: its history joins this one.
+    this._stopListening = MySharedPref.onChangedElsewhere(ORDER_HISTORY_KEY, (text) => {
+      const records = text === null ? null : decodeHistory(text);
+      if (records === null) return;
+      this.orders = mergeHistories(records, this.orders);
+      this.update();
+    });
     super.onInit();
+  }
+
+  override onClose(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+    super.onClose();
   }
 
   async loadOrders(): Promise<void> {
@@ -59,8 +73,7 @@ export class CalendarController extends Controller {
       .filter((product) => product.quantity >= 1)
       .map((product) => `${product.quantity} × ${product.name}`)
       .join(', ');
-    this.orders = [record, ...this.orders].slice(0, MAX_KEPT_ORDERS);
-    await this._save();
+    await this._save([record]);
     this.update();
   }
 
@@ -69,16 +82,16 @@ export class CalendarController extends Controller {
     // Each answer belongs to the record it was asked for, wherever a newer order has moved it.
     const records = [...this.orders];
     const statuses = await Promise.all(records.map((record) => fetchStatus(record)));
-    let changed = false;
+    const refreshed: OrderRecord[] = [];
     records.forEach((record, index) => {
       const status = statuses[index];
       if (status !== null && status !== record.status) {
         record.status = status;
-        changed = true;
+        refreshed.push(record);
       }
     });
-    if (!changed) return;
-    await this._save();
+    if (refreshed.length === 0) return;
+    await this._save(refreshed);
     this.update();
   }
 
@@ -121,10 +134,53 @@ export class CalendarController extends Controller {
     }
   }
 
-  private async _save(): Promise<void> {
-    await MySharedPref.init();
+  /**
+   * Writes `changed` into the history as stored now, not as this screen last read it: on the
+   * web another tab may have saved orders of its own since, and they must stay.
+   */
+  private async _save(changed: readonly OrderRecord[]): Promise<void> {
+    const text = await MySharedPref.readStored(ORDER_HISTORY_KEY);
+    const stored = (text === null ? null : decodeHistory(text)) ?? [];
+    // What is stored is the latest word on every other order; this write's own records win.
+    this.orders = mergeHistories(changed, mergeHistories(stored, this.orders));
     await MySharedPref.setString(ORDER_HISTORY_KEY, JSON.stringify(this.orders));
   }
+}
+
+const idOf = (record: OrderRecord): string | null =>
+  record.id === undefined || record.id === null ? null : textForm(record.id);
+
+/**
+ * One history from two, each order once (by id): `base` in its order, a record of `preferred`
+ * taking the place of the same order's unless that one is plainly newer (a later
+ * "updated_at"), and orders only `preferred` knows in front. Newest order first when every
+ * record is dated; at most `MAX_KEPT_ORDERS`.
+ */
+export function mergeHistories(
+  preferred: readonly OrderRecord[],
+  base: readonly OrderRecord[],
+): OrderRecord[] {
+  // Without an id, a record is the same order as an identical one.
+  const keyOf = (record: OrderRecord) => idOf(record) ?? `record ${JSON.stringify(record)}`;
+  const merged = new Map<string, OrderRecord>();
+  for (const record of base) if (!merged.has(keyOf(record))) merged.set(keyOf(record), record);
+  const added: OrderRecord[] = [];
+  for (const record of preferred) {
+    const key = keyOf(record);
+    const kept = merged.get(key);
+    if (kept === undefined) {
+      if (!added.some((other) => keyOf(other) === key)) added.push(record);
+    } else if (textForm(kept.updated_at ?? '') <= textForm(record.updated_at ?? '')) {
+      merged.set(key, record);
+    }
+  }
+  const history = [...added, ...merged.values()];
+  if (history.every((record) => typeof record.created_at === 'string')) {
+    history.sort((a, b) =>
+      a.created_at === b.created_at ? 0 : String(a.created_at) < String(b.created_at) ? 1 : -1,
+    );
+  }
+  return history.slice(0, MAX_KEPT_ORDERS);
 }
 
 /** The stored records, or null when the text is not a JSON array of objects. */
