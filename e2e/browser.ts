@@ -150,6 +150,8 @@ interface Probe {
   shown: boolean;
   /** `elementFromPoint` at the centre is the element or something inside it. */
   hit: boolean;
+  /** The point reaches only what holds the element (touches are off there for now). */
+  blocked: boolean;
   /** What is drawn at the centre instead, for the failure message. */
   cover: string;
   /** The visible part of the nearest box a person would swipe in to move the element down or up… */
@@ -195,14 +197,21 @@ const PROBE = (element: Element): Probe => {
   }
   const atCentre = shown ? document.elementFromPoint(x, y) : null;
   const hit = atCentre !== null && (atCentre === element || element.contains(atCentre));
+  // Touches are off there just now: the point reaches only something around the element, or
+  // the layer the app lays over every screen while a navigation settles.
+  const blocked =
+    atCentre !== null &&
+    !hit &&
+    (atCentre.contains(element) || atCentre.closest('[data-testid="touch-guard"]') !== null);
   let cover = 'nothing';
   if (atCentre) {
     const label = atCentre.closest('[aria-label]')?.getAttribute('aria-label');
     const text = (atCentre.textContent ?? '').trim().slice(0, 40);
     const testId = atCentre.closest('[data-testid]')?.getAttribute('data-testid');
-    cover = `<${atCentre.tagName.toLowerCase()}> "${label ?? text}"${testId ? ` in ${testId}` : ''}`;
+    const html = atCentre.outerHTML.replace(/\s+class="[^"]*"/g, '').slice(0, 160);
+    cover = `<${atCentre.tagName.toLowerCase()}> "${label ?? text}"${testId ? ` in ${testId}` : ''}: ${html}`;
   }
-  return { x, y, shown, hit, cover, swipeY: areas[0], swipeX: areas[1] };
+  return { x, y, shown, hit, blocked, cover, swipeY: areas[0], swipeX: areas[1] };
 };
 
 // Pages whose context has a touch screen tap and swipe; the others click and wheel.
@@ -274,7 +283,7 @@ export async function reach(page: Page, target: Target, timeout = 15000): Promis
     const dx = sideways ? probe.x - (area.left + area.right) / 2 : 0;
     const dy = sideways ? 0 : probe.y - (area.top + area.bottom) / 2;
     // Off screen, or covered near an edge (a bar over the end of a list): a person scrolls it up.
-    const covered = !probe.hit && still && (Math.abs(dx) > 24 || Math.abs(dy) > 24);
+    const covered = !probe.hit && !probe.blocked && still && (Math.abs(dx) > 24 || Math.abs(dy) > 24);
     if ((!probe.shown || covered) && stuckSwipes < 3) {
       await scrollBy(page, area, dx, dy);
       const after = await locator.evaluate(PROBE);
@@ -288,7 +297,7 @@ export async function reach(page: Page, target: Target, timeout = 15000): Promis
       const where = `centre at (${Math.round(probe.x)}, ${Math.round(probe.y)}) on a ${size?.width} × ${size?.height} screen`;
       throw new Error(
         probe.shown
-          ? `${describeTarget(target)} is covered by ${probe.cover} (${where})`
+          ? `${describeTarget(target)} ${probe.blocked ? 'takes no touches' : `is covered by ${probe.cover}`} (${where})`
           : `${describeTarget(target)} cannot be brought into view by a swipe or the wheel (${where})`,
       );
     }
@@ -352,6 +361,21 @@ export async function typeInto(page: Page, field: string | RegExp | Locator, tex
 /** Fills the text field with this accessible name, replacing what it holds, through the keyboard. */
 export async function fillField(page: Page, name: string | RegExp | Locator, text: string): Promise<void> {
   await typeInto(page, name, text);
+}
+
+/**
+ * The checkout form filled in for this guest, once checkout is open, with a delivery address
+ * in Dunmarrow; waits for the position the page was granted, which the place-order bar needs.
+ */
+export async function fillCheckoutForm(page: Page, name: string, phone: string): Promise<void> {
+  await control(page, /^Place order · ₹/).waitFor({ timeout: 20000 });
+  await fillField(page, /^Full name/, name);
+  await fillField(page, /^Mobile number/, phone);
+  await fillField(page, /^Flat, house number and street/, '3 Quay Street');
+  await fillField(page, /^Area \/ locality/, 'Harbour End');
+  await fillField(page, /^City \/ town/, 'Dunmarrow');
+  await fillField(page, /^PIN code/, '560001');
+  await page.getByText(/^Location saved: /).waitFor({ timeout: 20000 });
 }
 
 export type NetworkFault =

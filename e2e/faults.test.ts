@@ -12,7 +12,7 @@ import {
   appUrl,
   clearProxiedCalls,
   control,
-  fillField,
+  fillCheckoutForm,
   launch,
   proxiedCalls,
   setNetworkFault,
@@ -67,15 +67,7 @@ async function checkoutOne(page: Page, dish: MenuItem, name: string, phone: stri
 async function fillCheckout(page: Page, name: string, phone: string): Promise<void> {
   await tap(page, /^Cart, \d+ items?$/);
   await tap(page, 'Continue to checkout');
-  await control(page, /^Place order · ₹/).waitFor({ timeout: 20000 });
-  await fillField(page, /^Full name/, name);
-  await fillField(page, /^Mobile number/, phone);
-  await fillField(page, /^Flat, house number and street/, '3 Quay Street');
-  await fillField(page, /^Area \/ locality/, 'Harbour End');
-  await fillField(page, /^City \/ town/, 'Dunmarrow');
-  await fillField(page, /^PIN code/, '560001');
-  // The bar waits for the position the page was granted.
-  await page.getByText(/^Location saved: /).waitFor({ timeout: 20000 });
+  await fillCheckoutForm(page, name, phone);
 }
 
 async function ordersOf(phone: string): Promise<PlacedOrder[]> {

@@ -75,15 +75,20 @@ function optionsFor(entry: RouteEntry): StackNavigationOptions {
 
 /**
  * Holds touches off the whole app while a navigation settles, so the second tap of a double tap
- * cannot land on the screen that slid in, or the one uncovered beneath. Its children are the
- * same elements on every redraw, so only this box redraws.
+ * cannot land on the screen that slid in, or the one uncovered beneath: a bare layer over every
+ * screen takes them (on the web, controls below declare their own pointer events, so a
+ * "pointer-events: none" above them would not do). Its children are the same elements on every
+ * redraw, so only this box redraws.
  */
 const _TouchGuard = function TouchGuard({ children }: { children: ReactNode }) {
   const [settling, setSettling] = useState(navigation.isSettling);
   useEffect(() => navigation.onSettlingChange(setSettling), []);
   return (
-    <View style={[styles.fill, settling ? styles.noTouches : null]} testID="touch-guard">
+    <View style={styles.fill}>
       {children}
+      {settling ? (
+        <View style={styles.guard} onStartShouldSetResponder={() => true} testID="touch-guard" aria-hidden />
+      ) : null}
     </View>
   );
 };
@@ -171,7 +176,7 @@ const styles = StyleSheet.create({
   // grow with its content for the page to scroll, but the page never scrolls, so the lower part
   // of a long screen (details on a small phone) could not be reached. Each screen scrolls itself.
   card: { flex: 1, overflow: 'hidden' },
-  noTouches: { pointerEvents: 'none' },
+  guard: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 });
 
 const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: styles.card };
