@@ -125,7 +125,11 @@ export class VelmoraApi {
       throw error;
     }
     if (response.status >= 200 && response.status <= 299) return response.text;
-    throw new VelmoraApiException(errorStatusMessage(response.status, response.text), response.status);
+    throw new VelmoraApiException(
+      errorStatusMessage(response.status, response.text),
+      response.status,
+      fieldMessagesOf(response.text),
+    );
   }
 
   async fetchProducts(): Promise<ProductModel[]> {
@@ -287,6 +291,26 @@ function errorStatusMessage(status: number, text: string): string {
   }
   // An empty detail would leave the guest with a blank notice.
   return message === '' ? fallback : message;
+}
+
+/** A refusal's message per body field, from entries whose "loc" is ["body", field]; the first one speaks. */
+function fieldMessagesOf(text: string): Record<string, string> {
+  const messages: Record<string, string> = {};
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return messages;
+  }
+  const detail = isJsonObject(decoded) ? decoded.detail : null;
+  if (!Array.isArray(detail)) return messages;
+  for (const entry of detail) {
+    if (!isJsonObject(entry) || !Array.isArray(entry.loc) || entry.loc.length !== 2) continue;
+    const [part, field] = entry.loc as unknown[];
+    if (part !== 'body' || typeof field !== 'string' || entry.msg === undefined || entry.msg === null) continue;
+    messages[field] ??= textForm(entry.msg);
+  }
+  return messages;
 }
 
 function failureMessage(failure: HttpFailure, target: ParsedUri): string {

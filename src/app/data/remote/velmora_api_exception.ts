@@ -6,12 +6,15 @@ export class VelmoraApiException extends Error {
   readonly detail: string;
   /** The HTTP status of a refusal by the store; null for failures before or without an answer. */
   readonly status: number | null;
+  /** The store's message for each body field it named in a refusal ("stock": "Stock is too large."). */
+  readonly fieldMessages: Readonly<Record<string, string>>;
 
-  constructor(detail: string, status: number | null = null) {
+  constructor(detail: string, status: number | null = null, fieldMessages: Readonly<Record<string, string>> = {}) {
     super(detail);
     this.name = 'VelmoraApiException';
     this.detail = detail;
     this.status = status;
+    this.fieldMessages = fieldMessages;
     // Keeps `instanceof` working where the class is compiled down to ES5 functions.
     Object.setPrototypeOf(this, new.target.prototype);
   }

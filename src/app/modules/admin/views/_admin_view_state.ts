@@ -34,8 +34,10 @@ export type AdminApi = Pick<
 export interface ProductFormRequest {
   readonly record: AdminRecord | undefined;
   readonly fields: ProductFormFields;
-  /** Why the last save was refused, shown under the form; null before the first try. */
+  /** Why the last save was refused, shown under the form, unless the store named the fields. */
   readonly error: string | null;
+  /** The store's message under each field it refused on the last save. */
+  readonly fieldErrors: Partial<Record<keyof ProductFormFields, string>>;
   /** Grows when the store's figures were put into the fields, so the dialog shows their texts. */
   readonly reloads: number;
   close(confirmed: boolean): void;
@@ -54,6 +56,21 @@ export function isLowStock(product: AdminRecord): boolean {
 /** What a failure says, without a type name in front. */
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A refused save as the form shows it: the store's message under each field it named, and
+ * above the buttons whatever it said of no field of the form (or of none at all).
+ */
+function formFailure(failure: unknown): Pick<ProductFormRequest, 'error' | 'fieldErrors'> {
+  const named = failure instanceof VelmoraApiException ? failure.fieldMessages : {};
+  const fieldErrors: ProductFormRequest['fieldErrors'] = {};
+  for (const { key } of PRODUCT_FIELDS) {
+    if (named[key] !== undefined) fieldErrors[key] = named[key];
+  }
+  const elsewhere = Object.keys(named).some((key) => !PRODUCT_FIELDS.some((field) => field.key === key));
+  const placed = Object.keys(fieldErrors).length > 0 && !elsewhere;
+  return { error: placed ? null : failureText(failure), fieldErrors };
 }
 
 /** A product id as the change calls need it. */
@@ -268,11 +285,12 @@ export class _AdminViewState {
     const fields = productFormFields(record);
     let editing = record;
     let error: string | null = null;
+    let fieldErrors: ProductFormRequest['fieldErrors'] = {};
     let reloads = 0;
     try {
       for (;;) {
         const confirmed = await new Promise<boolean>((resolve) => {
-          this._form = { record: editing, fields, error, reloads, close: resolve };
+          this._form = { record: editing, fields, error, fieldErrors, reloads, close: resolve };
           this._rebuild();
         });
         if (!confirmed || !this._open) break;
@@ -283,7 +301,7 @@ export class _AdminViewState {
           else await this._api.updateAdminProduct(key, wholeId(editing.id), body, versionOf(editing));
         } catch (failure) {
           if (!this._open) break;
-          error = failureText(failure);
+          ({ error, fieldErrors } = formFailure(failure));
           if (editing !== undefined && failure instanceof VelmoraApiException && failure.status === 409) {
             const current = await this._currentRecord(editing);
             if (current !== undefined && this._open) {

@@ -55,7 +55,7 @@ export function releaseFields(fields: ProductFormFields): void {
 
 /** The message under a field, or null when it is valid. Rules run in order; the first failing one speaks. */
 export function validateProductField(
-  field: Pick<ProductFieldSpec, 'label' | 'numeric'>,
+  field: Pick<ProductFieldSpec, 'key' | 'label' | 'numeric'>,
   text: string,
 ): string | null {
   if (text.trim() === '') return 'Required';
@@ -64,6 +64,8 @@ export function validateProductField(
   if (number === null) return 'Enter a number';
   const isStock = field.label === STOCK_LABEL;
   if (isStock && number % 1 !== 0) return 'Enter a whole number';
+  // Shown in whole rupees, a price under ₹1 would read "₹0"; the store refuses it too.
+  if (field.key === 'price' && number < 1) return 'Enter at least ₹1';
   if (!isStock && number <= 0) return 'Enter an amount over zero';
   if (isStock && number < 0) return 'Stock cannot be negative';
   return null;

@@ -71,7 +71,8 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
             contentContainerStyle={{ paddingVertical: scale.h(8) }}
           >
             {PRODUCT_FIELDS.map((field) => {
-              const message = messages[field.key] ?? null;
+              // The form's own check first; then what the store said of this field on the last save.
+              const message = messages[field.key] ?? request.fieldErrors[field.key] ?? null;
               return (
                 <View key={field.key} style={{ marginTop: scale.h(6) }}>
                   <TextInput

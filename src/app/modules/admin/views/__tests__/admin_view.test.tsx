@@ -169,10 +169,10 @@ describe('Store admin screen', () => {
     const form = () => within(screen.getByTestId('product-form'));
     expect(form().getByText('Add product')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('product-field:price'), '0');
-    expect(form().queryByText('Enter an amount over zero')).toBeNull();
+    expect(form().queryByText('Enter at least ₹1')).toBeNull();
 
     await fireEvent.press(form().getByRole('button', { name: 'Add' }));
-    expect(form().getByText('Enter an amount over zero')).toBeTruthy();
+    expect(form().getByText('Enter at least ₹1')).toBeTruthy();
     expect(form().getAllByText('Required')).toHaveLength(3);
     expect(api.addAdminProduct).not.toHaveBeenCalled();
 
@@ -225,5 +225,31 @@ describe('Store admin screen', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('product-form')).toBeNull());
     expect(snackbar.current).toMatchObject({ title: 'Product saved' });
+  });
+
+  it("keeps the product form open on a refused save, with the store's reason under its field", async () => {
+    const api = fakeAdminApi();
+    api.addAdminProduct.mockRejectedValue(
+      new VelmoraApiException('Stock is too large.', 422, { stock: 'Stock is too large.' }),
+    );
+    await openAdmin(api);
+    await connectWith('key');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add product' }));
+    const form = () => within(screen.getByTestId('product-form'));
+    for (const [key, text] of [
+      ['name', 'Veg Wrap'],
+      ['price', '120'],
+      ['mrp', '150'],
+      ['stock', '99999999'],
+    ]) {
+      await fireEvent.changeText(screen.getByTestId(`product-field:${key}`), text);
+    }
+    await fireEvent.press(form().getByRole('button', { name: 'Add' }));
+    await act(async () => {});
+
+    expect(form().getByText('Stock is too large.')).toBeTruthy();
+    expect(screen.getByTestId('product-field:stock').props.value).toBe('99999999');
+    expect(screen.queryByText('Invalid admin API key.')).toBeNull();
+    expect(snackbar.current).toBeNull();
   });
 });

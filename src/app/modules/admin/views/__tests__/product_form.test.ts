@@ -7,6 +7,7 @@ import {
   validateProductField,
   type ProductFormFields,
 } from '../_product_form';
+import { settle } from '../../../../data/controllers/__tests__/test_support';
 import { fakeAdminApi, product } from './admin_test_support';
 
 afterEach(() => snackbar.clearAll());
@@ -20,8 +21,11 @@ describe('product form checks', () => {
     ['name', 'Veg Wrap', null],
     ['price', ' ', 'Required'],
     ['price', 'abc', 'Enter a number'],
-    ['price', '0', 'Enter an amount over zero'],
-    ['price', '-5', 'Enter an amount over zero'],
+    ['price', '0', 'Enter at least ₹1'],
+    ['price', '-5', 'Enter at least ₹1'],
+    ['price', '0.99', 'Enter at least ₹1'],
+    ['price', '1', null],
+    ['mrp', '0', 'Enter an amount over zero'],
     ['price', '199.50', null],
     ['mrp', '1e3', null],
     ['stock', '5.0', null],
@@ -176,6 +180,39 @@ describe('saving a product', () => {
     },
   );
 
+  it("puts the store's reasons under the fields it names, keeps the entries, and closes once a corrected save goes through", async () => {
+    const api = fakeAdminApi();
+    api.addAdminProduct.mockRejectedValueOnce(
+      new VelmoraApiException('Stock is too large., The product name must be at most 120 characters.', 422, {
+        stock: 'Stock is too large.',
+        name: 'The product name must be at most 120 characters.',
+      }),
+    );
+    const state = new _AdminViewState(api);
+    const done = state._showProductForm();
+    const first = state._form!;
+    Object.assign(first.fields.name, { text: 'x'.repeat(10_000) });
+    Object.assign(first.fields.price, { text: '120' });
+    Object.assign(first.fields.mrp, { text: '150' });
+    Object.assign(first.fields.stock, { text: '99999999' });
+    first.close(true);
+
+    const again = await nextForm(state, first);
+    expect(again.fieldErrors).toEqual({
+      stock: 'Stock is too large.',
+      name: 'The product name must be at most 120 characters.',
+    });
+    expect(again.error).toBeNull();
+    expect(again.fields.stock.text).toBe('99999999');
+    Object.assign(again.fields.name, { text: 'Veg Wrap' });
+    Object.assign(again.fields.stock, { text: '8' });
+    again.close(true);
+    await done;
+    expect(api.addAdminProduct).toHaveBeenCalledTimes(2);
+    expect(state._form).toBeNull();
+    expect(snackbar.current).toMatchObject({ title: 'Product added', message: 'Veg Wrap' });
+  });
+
   it('still confirms when only the reload after the save fails', async () => {
     const api = fakeAdminApi();
     api.fetchAdminProducts.mockRejectedValue(new VelmoraApiException('Store API returned 500'));
@@ -186,7 +223,7 @@ describe('saving a product', () => {
   });
 });
 
-it('refuses to send a number too large for JSON, and says which field', async () => {
+it('refuses to send a number too large for JSON, and says which field in the form', async () => {
   const api = fakeAdminApi();
   const state = new _AdminViewState(api);
   const done = state._showProductForm();
