@@ -8,7 +8,8 @@ import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
-import { isPresent, textForm } from '../../../../utils/loose_values';
+import { isPresent, looseNumber, textForm } from '../../../../utils/loose_values';
+import { formatRupees } from '../../../../utils/money';
 import { _isProductActive, isLowStock } from './_admin_view_state';
 import type { AdminRecord } from './_product_form';
 
@@ -137,9 +138,9 @@ export const _ProductCard = function ProductCard({
         </AppText>
       </View>
       <View style={[styles.figures, { marginHorizontal: scale.w(8) }]}>
-        <AppText
-          style={[styles.strong, { color: theme.velmora.darkText }]}
-        >{`₹${textForm(product.price)}`}</AppText>
+        <AppText style={[styles.strong, { color: theme.velmora.darkText }]}>
+          {rupeesText(product.price)}
+        </AppText>
         <AppText style={[styles.small, { color: isLowStock(product) ? colors.redAccent : colors.mutedText }]}>
           {`${textForm(product.stock)} left`}
         </AppText>
@@ -173,6 +174,12 @@ export const _ProductCard = function ProductCard({
   );
 };
 
+/** Money as the guest reads it (whole rupees), so guest and staff quote one figure. */
+function rupeesText(value: unknown): string {
+  const amount = looseNumber(value);
+  return amount === null ? `₹${textForm(value)}` : formatRupees(amount);
+}
+
 /** One order of the restaurant's list, with the status drop-down. */
 export const _OrderCard = function OrderCard({
   order,
@@ -186,6 +193,8 @@ export const _OrderCard = function OrderCard({
   const scale = useScale();
   const [menuOpen, setMenuOpen] = useState(false);
   const status = textForm(order.status);
+  // The error colour for a cancelled order, as on the guest's badge.
+  const tone = status.trim().toLowerCase() === 'cancelled' ? colors.redAccent : colors.greenAccent;
   const id = textForm(order.id);
   const hasCoordinates = isPresent(order.latitude) && isPresent(order.longitude);
   // Mounted only while open, as the product card's menu.
@@ -198,11 +207,11 @@ export const _OrderCard = function OrderCard({
       style={[styles.dropDown, { borderRadius: scale.r(10), paddingLeft: scale.w(10) }]}
     >
       <View style={styles.row}>
-        <AppText numberOfLines={1} style={[styles.dropDownText, { color: colors.greenAccent }]}>
+        <AppText numberOfLines={1} style={[styles.dropDownText, { color: tone }]}>
           {status}
         </AppText>
         <View {...hiddenFromReaders}>
-          <MaterialIcons name="arrow-drop-down" size={scale.w(22)} color={colors.greenAccent} />
+          <MaterialIcons name="arrow-drop-down" size={scale.w(22)} color={tone} />
         </View>
       </View>
     </TouchableRipple>
@@ -212,7 +221,7 @@ export const _OrderCard = function OrderCard({
       <View style={styles.row}>
         <View style={styles.grow}>
           <AppText numberOfLines={1} style={[styles.strong, { color: theme.velmora.darkText }]}>
-            {`${textForm(order.customer_name)} · ₹${textForm(order.total)}`}
+            {`${textForm(order.customer_name)} · ${rupeesText(order.total)}`}
           </AppText>
           <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText }]}>
             {`#${id} · ${textForm(order.payment_method)}`}

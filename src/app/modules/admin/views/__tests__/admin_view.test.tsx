@@ -60,7 +60,9 @@ describe('Store admin screen', () => {
   ])(
     'draws the figures (order value %p → %p), every loaded order with the count of all, and the inventory',
     async (value, shown) => {
-      const orders = Array.from({ length: 15 }, (_, index) => adminOrder(index + 1));
+      const orders = Array.from({ length: 15 }, (_, index) =>
+        adminOrder(index + 1, index === 1 ? { status: 'Cancelled' } : {}),
+      );
       await openAdmin(
         fakeAdminApi({
           products: [product(1, { name: 'Veg Wrap', stock: 8 }), product(2, { active: false })],
@@ -76,7 +78,11 @@ describe('Store admin screen', () => {
       // A short page is the last one: nothing more to load.
       expect(screen.queryByRole('button', { name: 'Load older orders' })).toBeNull();
       const first = within(screen.getAllByTestId('admin-order')[0]);
-      expect(first.getByText('Guest 1 · ₹249.5')).toBeTruthy();
+      // The figure the guest reads, and a cancelled order in the error colour, as on the guest's badge.
+      expect(first.getByText('Guest 1 · ₹250')).toBeTruthy();
+      const second = within(screen.getAllByTestId('admin-order')[1]);
+      expect(second.getByText('Cancelled')).toHaveStyle({ color: '#B54C43' });
+      expect(first.getByText('Confirmed')).not.toHaveStyle({ color: '#B54C43' });
       expect(first.getByText('#1 · UPI')).toBeTruthy();
       expect(first.getByText('Delivery coordinates: 10.5, 20.25')).toBeTruthy();
       expect(screen.getByText('2 total')).toBeTruthy();
