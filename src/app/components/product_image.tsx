@@ -13,11 +13,33 @@ export const BUNDLED_PICTURES: Readonly<Record<string, ImageSourcePropType>> = O
 export type ImageReference =
   | { readonly kind: 'network'; readonly uri: string }
   | { readonly kind: 'asset'; readonly path: string }
-  | { readonly kind: 'text'; readonly text: string };
+  | { readonly kind: 'text'; readonly text: string }
+  /** Neither of those (a word, a script address): drawn as the fallback picture, never as text. */
+  | { readonly kind: 'invalid' };
 
 const WEB_SCHEME = /^(https?):\/\/([^/?#]*)/i;
 
-/** Sorts a catalog image reference into a web address, an app asset or plain text (an emoji). */
+/** Code points that make up emoji: the pictographic blocks and the joiners and selectors between them. */
+function isEmojiCodePoint(code: number): boolean {
+  return (
+    (code >= 0x1f000 && code <= 0x1faff) ||
+    (code >= 0x2600 && code <= 0x27bf) ||
+    (code >= 0x2300 && code <= 0x23ff) ||
+    (code >= 0x2b00 && code <= 0x2bff) ||
+    (code >= 0xe0020 && code <= 0xe007f) ||
+    code === 0x200d ||
+    code === 0xfe0f ||
+    code === 0x20e3
+  );
+}
+
+/** A few emoji and nothing else, the way the menu's pictures are written; empty counts too. */
+export function isEmojiText(text: string): boolean {
+  const codes = Array.from(text, (char) => char.codePointAt(0) ?? 0);
+  return codes.length <= 16 && codes.every(isEmojiCodePoint);
+}
+
+/** Sorts a catalog image reference into a web address, an app asset, an emoji or none of them. */
 export function resolveImageReference(image: string): ImageReference {
   const trimmed = image.trim();
   const match = WEB_SCHEME.exec(trimmed);
@@ -26,7 +48,7 @@ export function resolveImageReference(image: string): ImageReference {
   if (match && host !== '' && !/\s/.test(trimmed)) return { kind: 'network', uri: trimmed };
   // Deliberately the stored text: a path with leading spaces is not an asset.
   if (image.startsWith('assets/')) return { kind: 'asset', path: image };
-  return { kind: 'text', text: trimmed };
+  return isEmojiText(trimmed) ? { kind: 'text', text: trimmed } : { kind: 'invalid' };
 }
 
 /** Decode size in device pixels for a box, so big pictures are not decoded at full size. */
@@ -75,6 +97,7 @@ export const ProductImage = memo(function ProductImage({
     );
   }
 
+  if (reference.kind === 'invalid') return <_Fallback box={box} size={fallbackSize} />;
   const source: ImageSourcePropType | undefined =
     reference.kind === 'network'
       ? { uri: reference.uri, ...decodeSizeFor(width, height, PixelRatio.get()) }

@@ -16,19 +16,25 @@ describe('image references', () => {
     ['https://cdn.example.com/pizza.png', 'network'],
     ['  http://cdn.example.com/pizza.png ', 'network'],
     ['HTTPS://CDN.EXAMPLE.COM/P.PNG', 'network'],
-    ['https://', 'text'],
-    ['http:///no-host.png', 'text'],
-    ['ftp://cdn.example.com/pizza.png', 'text'],
+    ['https://', 'invalid'],
+    ['http:///no-host.png', 'invalid'],
+    ['ftp://cdn.example.com/pizza.png', 'invalid'],
+    ['javascript:alert(1)', 'invalid'],
+    ['Pizza', 'invalid'],
     ['assets/images/pizza.png', 'asset'],
-    [' assets/images/pizza.png', 'text'],
+    [' assets/images/pizza.png', 'invalid'],
     ['🍕', 'text'],
+    ['🍽️', 'text'],
+    ['👨‍🍳', 'text'],
+    ['🇮🇳', 'text'],
+    ['☕', 'text'],
     ['', 'text'],
   ])('%j is a %s reference', (image, kind) => {
     expect(resolveImageReference(image).kind).toBe(kind);
   });
 
-  it('shows a text reference trimmed', () => {
-    expect(resolveImageReference(' assets/x.png ')).toEqual({ kind: 'text', text: 'assets/x.png' });
+  it('shows an emoji reference trimmed', () => {
+    expect(resolveImageReference(' 🍕 ')).toEqual({ kind: 'text', text: '🍕' });
   });
 
   it.each([
@@ -54,12 +60,14 @@ describe('ProductImage', () => {
     expect(screen.getByTestId('product-image:fallback')).toBeTruthy();
   });
 
-  it('falls back for an asset the app does not carry', async () => {
-    await renderThemed(
-      <ProductImage image="assets/images/missing.png" width={80} height={80} fallbackSize={30} />,
-    );
-    expect(screen.getByTestId('product-image:fallback')).toBeTruthy();
-  });
+  it.each(['assets/images/missing.png', 'javascript:alert(1)'])(
+    'falls back for %j, drawing no text',
+    async (image) => {
+      await renderThemed(<ProductImage image={image} width={80} height={80} fallbackSize={30} />);
+      expect(screen.getByTestId('product-image:fallback')).toBeTruthy();
+      expect(screen.queryByText(image, { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it('draws an emoji at the fallback size, and nothing for an empty reference', async () => {
     await renderThemed(<ProductImage image=" 🍔 " width={80} height={60} fallbackSize={44} />);
