@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { memo, useState } from 'react';
+import type { ComponentProps, Ref } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -34,16 +34,18 @@ const _CountButton = function CountButton({
   onTap,
   color,
   accessibilityLabel,
+  ref,
 }: {
   icon: IconName;
   onTap: () => void;
   color: string;
   accessibilityLabel: string;
+  ref?: Ref<View>;
 }) {
   const scale = useScale();
   const size = scale.w(30);
   return (
-    <TouchTarget width={size} height={size} onPress={onTap} accessibilityLabel={accessibilityLabel}>
+    <TouchTarget width={size} height={size} onPress={onTap} accessibilityLabel={accessibilityLabel} ref={ref}>
       <View style={[styles.countButton, { width: size, height: size }]}>
         <MaterialCommunityIcons name={icon} size={scale.w(18)} color={color} aria-hidden />
       </View>
@@ -58,6 +60,14 @@ const _QuantityControl = function QuantityControl({ product }: { product: Produc
   const colors = useAppColors();
   const scale = useScale();
   const height = scale.w(34);
+  // The add button gives way to the stepper: the focus moves on to its plus, not to the page.
+  const plus = useRef<View>(null);
+  const focusPlus = useRef(false);
+  useEffect(() => {
+    if (product.quantity === 0 || !focusPlus.current) return;
+    focusPlus.current = false;
+    (plus.current as { focus?: () => void } | null)?.focus?.();
+  });
 
   if (product.quantity !== 0) {
     return (
@@ -83,6 +93,7 @@ const _QuantityControl = function QuantityControl({ product }: { product: Produc
           color={colors.greenAccent}
           onTap={() => base.onIncreasePressed(product.id)}
           accessibilityLabel={`Add one more ${product.name}`}
+          ref={plus}
         />
       </View>
     );
@@ -92,7 +103,10 @@ const _QuantityControl = function QuantityControl({ product }: { product: Produc
       <TouchTarget
         width={height}
         height={height}
-        onPress={() => base.onIncreasePressed(product.id)}
+        onPress={() => {
+          focusPlus.current = true;
+          base.onIncreasePressed(product.id);
+        }}
         rippleColor={`${theme.colors.onPrimary}40`}
         accessibilityLabel={`Add ${product.name} to cart`}
       >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { View, type AccessibilityRole, type ColorValue, type Insets } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -24,6 +24,8 @@ export interface TouchTargetProps {
   selected?: boolean;
   rippleColor?: ColorValue;
   testID?: string;
+  /** The tappable view, for moving the focus to it. */
+  ref?: Ref<View>;
   /** The drawing, `width` × `height`. */
   children: ReactNode;
 }
@@ -42,12 +44,14 @@ export function TouchTarget({
   selected,
   rippleColor,
   testID,
+  ref,
   children,
 }: TouchTargetProps) {
   const x = Math.max(0, (MIN_TOUCH_TARGET - width) / 2);
   const y = Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
   return (
     <TouchableRipple
+      ref={ref}
       onPress={onPress}
       disabled={onPress === undefined}
       borderless

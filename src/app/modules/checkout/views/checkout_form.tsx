@@ -46,7 +46,10 @@ interface FieldSpec {
   readonly textContentType: TextInputProps['textContentType'];
   readonly autoCapitalize: TextInputProps['autoCapitalize'];
   readonly lines: number;
+  /** Longest text the field holds (its counter shows it). */
   readonly maxLength?: number;
+  /** What is kept of a change, typed or pasted, before the length cap. */
+  readonly normalise?: (text: string) => string;
 }
 
 const atLeast = (count: number) => (text: string) => text.trim().length >= count;
@@ -126,6 +129,8 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
     autoCapitalize: 'none',
     lines: 1,
     maxLength: PIN_LENGTH,
+    // "560 001" pasted as written on an envelope: the spaces go before the cap, not the last digit.
+    normalise: (text) => text.replace(/\s+/g, '').slice(0, PIN_LENGTH),
   },
 });
 
@@ -271,7 +276,7 @@ export const _CheckoutField = function CheckoutField({
         // The label and, after a failed check, its message: read out together with the field.
         accessibilityLabel={error ? `${spec.label}, ${error}` : spec.label}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => onChangeText(spec.normalise ? spec.normalise(text) : text)}
         onFocus={onFocus}
         onBlur={onBlur}
         error={error !== undefined}
@@ -282,7 +287,8 @@ export const _CheckoutField = function CheckoutField({
         autoCorrect={false}
         multiline={multiline}
         numberOfLines={spec.lines}
-        maxLength={spec.maxLength}
+        // A normalised field caps its text itself, after the normalising.
+        maxLength={spec.normalise ? undefined : spec.maxLength}
         returnKeyType={multiline ? 'default' : hasNext ? 'next' : 'done'}
         submitBehavior={multiline ? 'newline' : hasNext ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={multiline ? undefined : onSubmit}

@@ -161,12 +161,15 @@ describe('checkout form checks', () => {
     }
   });
 
-  it('limits the PIN to six characters with a counter, and uses the right keyboards and autofill', async () => {
+  it('limits the PIN to six digits with a counter, and uses the right keyboards and autofill', async () => {
     await openCheckout({ location: null, provider: fakeProvider(new Error('offline')) });
     const pin = field('PIN code');
-    expect(pin.props.maxLength).toBe(6);
     await fireEvent.changeText(pin, '5600');
     expect(screen.getByText('4/6')).toBeTruthy();
+    // Pasted with a space and a digit too many: the space goes first, then the cap.
+    await fireEvent.changeText(pin, '560 0019');
+    expect(field('PIN code').props.value).toBe('560001');
+    expect(screen.getByText('6/6')).toBeTruthy();
     const kinds = Object.keys(validForm).map((label) => {
       const input = field(label);
       return [label, input.props.keyboardType, input.props.autoComplete, input.props.multiline];
