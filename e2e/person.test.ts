@@ -50,6 +50,9 @@ async function ordersOf(phone: string): Promise<PlacedOrder[]> {
   return (await storeApi<PlacedOrder[]>('GET', '/admin/orders')).filter((order) => order.phone === phone);
 }
 
+const LONG_STREET =
+  'Flat 12B, Second Floor, Riverside Mansions, 45 Old Mill Lane, behind the Clock Tower, opposite the old Post Office';
+
 const card = (dish: AdminProduct) => `${dish.name}, ${rupees(dish.price)}, show details`;
 
 /** The home screen searched for the dish, so its card is on screen whatever its place on the menu. */
@@ -133,6 +136,34 @@ describe('what a person does that a script does not', () => {
 
       // "Place order" places one order, and "Continue shopping" leaves the home screen untouched.
       await fillCheckoutForm(page, 'Kiran Das', phone);
+      // Pasted as written on an envelope, the PIN keeps all six digits.
+      const pin = page.getByRole('textbox', { name: /^PIN code/ }).first();
+      await tap(page, pin);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.insertText('560 001');
+      assert.equal(await pin.inputValue(), '560001');
+      // A long street entry scrolls inside its box, below the floating label, never over it.
+      await fillField(page, /^Flat, house number and street/, LONG_STREET);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: 'e2e/artifacts/person-long-street.png' });
+      const street = await page
+        .getByRole('textbox', { name: /^Flat, house number and street/ })
+        .first()
+        .evaluate((box) => {
+          let field = box.parentElement;
+          for (let level = 0; level < 4 && field?.parentElement; level += 1) field = field.parentElement;
+          const labels = Array.from(field?.querySelectorAll('div') ?? []).filter(
+            (node) =>
+              node.childElementCount === 0 &&
+              node.textContent === 'Flat, house number and street' &&
+              getComputedStyle(node).opacity !== '0',
+          );
+          return {
+            labelBottom: Math.max(...labels.map((node) => node.getBoundingClientRect().bottom)),
+            textTop: box.getBoundingClientRect().top,
+          };
+        });
+      assert.ok(street.textTop >= street.labelBottom - 1, `street text at ${JSON.stringify(street)}`);
       await doubleTap(page, /^Place order · ₹/);
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
       await doubleTap(page, 'Continue shopping');
@@ -141,6 +172,19 @@ describe('what a person does that a script does not', () => {
       assert.equal(await page.getByTestId('product-details').count(), 0);
       assert.equal(posted, 1, 'one order sent');
       assert.equal((await ordersOf(phone)).length, 1, 'one order placed');
+
+      // Enter on a card's add button: the stepper takes its place and its plus the focus.
+      await findOnHome(page, dish);
+      await page
+        .getByRole('button', { name: `Add ${dish.name} to cart`, exact: true })
+        .first()
+        .focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        `Add one more ${dish.name}`,
+        { timeout: 5000 },
+      );
     });
   });
 

@@ -267,6 +267,7 @@ export const _CheckoutField = function CheckoutField({
   const spec = CHECKOUT_FIELDS[fieldKey];
   const multiline = spec.lines > 1;
   const hasNext = nextField(fieldKey) !== undefined;
+
   return (
     <View ref={containerRef} style={[{ marginBottom: scale.h(10) }, style]} collapsable={false}>
       <TextInput
@@ -297,6 +298,10 @@ export const _CheckoutField = function CheckoutField({
         outlineColor={colors.outline}
         activeOutlineColor={theme.colors.primary}
         outlineStyle={{ borderRadius: scale.r(12) }}
+        // The text box of a multi-line field starts below the floating label (a margin, where
+        // the outlined field puts padding), so lines that scroll up vanish under its edge
+        // instead of running over the label.
+        contentStyle={multiline ? styles.multilineText : undefined}
         style={[
           styles.input,
           { backgroundColor: theme.colors.background, fontSize: scale.sp(14) },
@@ -385,6 +390,7 @@ export const _SectionCard = function SectionCard({
 };
 
 const styles = StyleSheet.create({
+  multilineText: { paddingTop: 0, paddingBottom: 0, marginTop: 16, marginBottom: 8 },
   input: { width: '100%' },
   helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
   error: { flex: 1, fontSize: 12 },
