@@ -7,6 +7,9 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { buildServer } from './build_server.mjs';
+import { compressWebBuild } from './compress_web.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
 
@@ -31,26 +34,29 @@ export function runNode(args, env = process.env) {
   });
 }
 
-/** `expo export --platform web`, with API_BASE_URL built in; resolves with the exit code. */
-export function buildWebApp({ apiBaseUrl, outDir }) {
+/**
+ * `expo export --platform web`, with API_BASE_URL built in, then precompressed for the store
+ * server; resolves with the exit code.
+ */
+export async function buildWebApp({ apiBaseUrl, outDir, extraArgs = [] }) {
   // Run through node so npx need not be on PATH. --clear: Metro's cache would otherwise
   // keep the app config (and API_BASE_URL) of an earlier build.
   const expoCli = requireFromRoot.resolve('expo/bin/cli');
-  return runNode([expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    ...process.env,
-    API_BASE_URL: apiBaseUrl,
-    CI: process.env.CI ?? '1',
-    EXPO_NO_TELEMETRY: '1',
-  });
+  const code = await runNode(
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
+    { ...process.env, API_BASE_URL: apiBaseUrl, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1' },
+  );
+  if (code === 0) await compressWebBuild(path.resolve(root, outDir));
+  return code;
 }
 
 /**
- * Starts the store server with the given environment. Resolves with the child once it
- * listens; every line it prints goes to `onLine`.
+ * Compiles the store server and starts it with the given environment. Resolves with the child
+ * once it listens; every line it prints goes to `onLine`.
  */
-export function startStoreServer(env, onLine = (line) => console.log(line)) {
-  const tsxCli = requireFromRoot.resolve('tsx/cli');
-  const child = spawn(process.execPath, [tsxCli, path.join('server', 'src', 'main.ts')], {
+export async function startStoreServer(env, onLine = (line) => console.log(line)) {
+  const entry = await buildServer();
+  const child = spawn(process.execPath, [entry], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -10,6 +10,7 @@ import type { StoreDatabase } from './db/store_database';
 import { DEFAULT_DATABASE_TIMEOUTS } from './db/postgres_database';
 import { FrameworkRefusals, installErrorHandling } from './http/errors';
 import { adminFailureLimiter, installRateLimiting, orderLimitGate } from './http/rate_limits';
+import { installAdminActionLog, serverLogOptions } from './http/request_logging';
 import { installSecurityHeaders } from './http/security_headers';
 import { OrderRepository } from './orders/order_repository';
 import { adminRoutes } from './routes/admin_routes';
@@ -30,6 +31,8 @@ export interface ServerConfig {
   bodyLimit?: number;
   /** Log level for the server log; no log at all when absent. */
   logLevel?: string;
+  /** Where the log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
   /** Refused admin keys per address in 15 minutes before every admin call is refused; 0 is no limit. */
   adminFailureLimit?: number;
   /** Order attempts per address in 10 minutes; 0 is no limit. */
@@ -68,18 +71,6 @@ export const DEFAULT_DATABASE_CONNECT_TIMEOUT_MS = DEFAULT_DATABASE_TIMEOUTS.con
 export const DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS = DEFAULT_DATABASE_TIMEOUTS.statementTimeoutMs;
 export const DEFAULT_MAX_ORDER_SERVINGS = MAX_ORDER_SERVINGS;
 export const DEFAULT_MAX_ORDER_TOTAL = MAX_ORDER_TOTAL;
-
-function loggerOptions(logLevel: string | undefined): FastifyServerOptions['logger'] {
-  if (logLevel === undefined) return false;
-  return {
-    level: logLevel,
-    // The default request serializer does not include headers; redact anyway in case one ever does.
-    redact: {
-      paths: ['req.headers["x-admin-key"]', 'req.headers.authorization', 'headers["x-admin-key"]'],
-      censor: '[redacted]',
-    },
-  };
-}
 
 function trustProxyOption(setting: TrustProxySetting): FastifyServerOptions['trustProxy'] {
   // A count of proxies: believe that many hops of X-Forwarded-For, counted from this server.
@@ -122,7 +113,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const refusals = new FrameworkRefusals();
 
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    ...serverLogOptions(config.logLevel, config.logStream),
     bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
     trustProxy: trustProxyOption(config.trustProxy ?? false),
     ...timeLimits(config),
@@ -181,13 +172,18 @@ async function configure(
         orders,
         orderLimit: orderLimitGate(api, config.orderRateLimit ?? DEFAULT_ORDER_RATE_LIMIT),
       });
-      await api.register(adminRoutes, {
-        catalog,
-        orders,
-        adminApiKey: config.adminApiKey,
-        adminFailures: adminFailureLimiter(api, config.adminFailureLimit ?? DEFAULT_ADMIN_FAILURE_LIMIT),
-        prefix: '/admin',
-      });
+      await api.register(
+        async (admin) => {
+          installAdminActionLog(admin);
+          await admin.register(adminRoutes, {
+            catalog,
+            orders,
+            adminApiKey: config.adminApiKey,
+            adminFailures: adminFailureLimiter(api, config.adminFailureLimit ?? DEFAULT_ADMIN_FAILURE_LIMIT),
+          });
+        },
+        { prefix: '/admin' },
+      );
     },
     { prefix: API_PREFIX },
   );

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startTestServer, TEST_ADMIN_KEY, type TestServer } from './helpers/test_server';
 
@@ -172,5 +173,62 @@ describe('serving the web build', () => {
     const answer = await rawGet(rawPath);
     expect(answer.status).toBe(404);
     expect(JSON.parse(answer.text)).toEqual({ detail: 'Not found' });
+  });
+});
+
+describe('a precompressed web build', () => {
+  const HASH = '9d7a5d2791dc6ca0a09fd6b3aed531ee';
+  const bundle = `console.log(${JSON.stringify('Velmora '.repeat(400))});`;
+  let server: TestServer;
+  let webRoot: string;
+
+  beforeAll(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+    const jsDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(jsDir, { recursive: true });
+    const js = path.join(jsDir, `index-${HASH}.js`);
+    fs.writeFileSync(js, bundle);
+    fs.writeFileSync(`${js}.br`, zlib.brotliCompressSync(bundle));
+    fs.writeFileSync(`${js}.gz`, zlib.gzipSync(bundle));
+    const html = '<!doctype html><title>Velmora</title>'.padEnd(2000, ' ');
+    fs.writeFileSync(path.join(webRoot, 'index.html'), html);
+    fs.writeFileSync(path.join(webRoot, 'index.html.gz'), zlib.gzipSync(html));
+    fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    server = await startTestServer({ webRoot });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: null },
+  ])(
+    'sends the hashed bundle as $encoding for "$accept", cached for a year',
+    async ({ accept, encoding }) => {
+      const answer = await server.request('GET', `/_expo/static/js/web/index-${HASH}.js`, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('content-type')).toContain('javascript');
+      expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(answer.text).toBe(bundle);
+    },
+  );
+
+  it('revalidates index.html, as a file and as the app routes, and unhashed files', async () => {
+    for (const route of ['/', '/index.html', '/cart']) {
+      const page = await server.request('GET', route, { headers: { 'accept-encoding': 'gzip' } });
+      expect([route, page.status, page.headers.get('cache-control')]).toEqual([route, 200, 'no-cache']);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      expect(page.text).toContain('<title>Velmora</title>');
+    }
+    const icon = await server.request('GET', '/favicon.ico');
+    expect(icon.headers.get('cache-control')).toBe('no-cache');
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { whileAvailable } from './database_unavailable';
 import { migrationsFor } from './migrations';
 import { seedMenuIfEmpty } from './seed_menu';
+import { SqliteCheckpointer } from './sqlite_checkpointer';
 import type { SqlRunner, SqlValue, StoreDatabase, Transaction } from './store_database';
 
 /**
@@ -24,9 +25,11 @@ export class SqliteStoreDatabase implements StoreDatabase {
   private _queue: Promise<unknown> = Promise.resolve();
   private _waiting = 0;
   private readonly _direct: SqlRunner;
+  private readonly _checkpointer: SqliteCheckpointer | null;
 
-  constructor(raw: Database.Database) {
+  constructor(raw: Database.Database, checkpointer: SqliteCheckpointer | null = null) {
     this.raw = raw;
+    this._checkpointer = checkpointer;
     this._direct = {
       all: async <T>(sql: string, params: readonly SqlValue[] = []) =>
         this._statement(sql).all(...params) as T[],
@@ -82,6 +85,7 @@ export class SqliteStoreDatabase implements StoreDatabase {
 
   async close(): Promise<void> {
     await this._queue;
+    await this._checkpointer?.close();
     this.raw.close();
   }
 
@@ -134,8 +138,10 @@ export async function openSqliteDatabase(
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   }
   const raw = new Database(databasePath);
+  let checkpointer: SqliteCheckpointer | null = null;
   try {
-    if (databasePath !== ':memory:') {
+    const onDisk = databasePath !== ':memory:';
+    if (onDisk) {
       raw.pragma('journal_mode = WAL');
       raw.pragma('synchronous = NORMAL');
     }
@@ -143,10 +149,17 @@ export async function openSqliteDatabase(
     // A whole number of our own; pragmas take no bound parameters.
     raw.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     migrate(raw);
-    const db = new SqliteStoreDatabase(raw);
+    // Checkpoints run in the checkpointer's thread instead of inside some request's commit.
+    checkpointer = onDisk
+      ? new SqliteCheckpointer(raw, path.resolve(databasePath), {
+          onError: (message) => console.error(`SQLite checkpoint failed: ${message}`),
+        })
+      : null;
+    const db = new SqliteStoreDatabase(raw, checkpointer);
     await seedMenuIfEmpty(db);
     return db;
   } catch (error) {
+    await checkpointer?.close();
     raw.close();
     throw error;
   }

@@ -1,0 +1,34 @@
+// `npm run build:server`: compiles the store server to one plain JavaScript file,
+// server/dist/main.js, which `npm run server` and `npm start` run with bare node. The packages
+// stay outside the bundle (better-sqlite3 is native; the rest load from node_modules as usual).
+import { build } from 'esbuild';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const SERVER_ENTRY = path.join(root, 'server', 'dist', 'main.js');
+
+/** Compiles the server; resolves with the path of the compiled entry point. */
+export async function buildServer() {
+  await build({
+    entryPoints: [path.join(root, 'server', 'src', 'main.ts')],
+    outfile: SERVER_ENTRY,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+  return SERVER_ENTRY;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    await buildServer();
+  } catch {
+    // esbuild has printed what failed.
+    process.exit(1);
+  }
+}
