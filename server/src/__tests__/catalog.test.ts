@@ -94,6 +94,26 @@ describe('the seeded menu', () => {
   });
 });
 
+describe('the menu in ASCII', () => {
+  it.each(['/api/v1/products', '/api/v1/categories'])(
+    '%s sends only ASCII bytes, with every other character escaped',
+    async (route) => {
+      await addProduct(server, {
+        name: 'Crème brûlée “Velmora” ₹',
+        category: 'Desserts · Sweet',
+        image_asset: '🍮',
+      });
+      const response = await fetch(server.origin + route);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(bytes.every((byte) => byte < 0x80)).toBe(true);
+      const text = new TextDecoder().decode(bytes);
+      expect(text).toContain('\\ud83c'); // the first half of a food emoji
+      const named = JSON.stringify(JSON.parse(text));
+      expect(named).toContain(route.endsWith('products') ? 'Crème brûlée “Velmora” ₹' : 'Desserts · Sweet');
+    },
+  );
+});
+
 describe('the public menu follows changes', () => {
   it('shows admin edits, archiving and new categories at once', async () => {
     const id = await addProduct(server, { name: 'Truffle Fries', category: 'Sides', price: 199 });

@@ -46,6 +46,18 @@ const PRODUCT_FROM = 'FROM products p JOIN categories c ON c.id = p.category_id'
 
 const MENU_ORDER = 'ORDER BY c.sort_order, c.id, p.sort_order, p.id';
 
+/**
+ * JSON with every character past ASCII written as a \uXXXX escape (emoji as their two halves):
+ * the same value once parsed, but bytes that a client can decode without UTF-8 work.
+ */
+export function asciiJson(value: unknown): Buffer {
+  const json = JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return Buffer.from(json, 'latin1');
+}
+
 function toPublic(row: ProductRow): PublicProduct {
   return {
     id: row.id,
@@ -96,19 +108,19 @@ export class CatalogRepository {
     });
   }
 
-  /** The public product list as UTF-8 JSON bytes. */
+  /** The public product list as ASCII JSON bytes. */
   async publicProductsJson(): Promise<Buffer> {
     if (this._productsJson !== null) return this._productsJson;
     const generation = this._generation;
     const rows = await this._db.all<ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} WHERE p.active = 1 ${MENU_ORDER}`,
     );
-    const json = Buffer.from(JSON.stringify(rows.map(toPublic)), 'utf8');
+    const json = asciiJson(rows.map(toPublic));
     if (this._keepable(generation)) this._productsJson = json;
     return json;
   }
 
-  /** The categories that have at least one dish on sale, as UTF-8 JSON bytes. */
+  /** The categories that have at least one dish on sale, as ASCII JSON bytes. */
   async publicCategoriesJson(): Promise<Buffer> {
     if (this._categoriesJson !== null) return this._categoriesJson;
     const generation = this._generation;
@@ -117,7 +129,7 @@ export class CatalogRepository {
        WHERE EXISTS (SELECT 1 FROM products p WHERE p.category_id = c.id AND p.active = 1)
        ORDER BY c.sort_order, c.id`,
     );
-    const json = Buffer.from(JSON.stringify(rows), 'utf8');
+    const json = asciiJson(rows);
     if (this._keepable(generation)) this._categoriesJson = json;
     return json;
   }
