@@ -9,7 +9,7 @@ import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
 import { useController } from '../../platform/use_controller';
 import type { ProductModel } from '../data/models/product_model';
-import { BaseController, PRODUCT_QUANTITY_ID } from '../modules/base/controllers/base_controller';
+import { BaseController, productQuantityId } from '../modules/base/controllers/base_controller';
 import { CustomIconButton } from './custom_icon_button';
 
 export interface ProductCountItemProps {
@@ -62,7 +62,7 @@ const _QuantityNumber = function QuantityNumber({
   product: ProductModel;
   compact: boolean;
 }) {
-  useController(BaseController, { id: PRODUCT_QUANTITY_ID });
+  useController(BaseController, { id: productQuantityId(product.id) });
   const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
   return (

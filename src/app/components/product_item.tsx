@@ -12,7 +12,7 @@ import { AppText } from '../../platform/text';
 import { useController } from '../../platform/use_controller';
 import { formatRupees } from '../../utils/money';
 import type { ProductModel } from '../data/models/product_model';
-import { BaseController, PRODUCT_QUANTITY_ID } from '../modules/base/controllers/base_controller';
+import { BaseController, productQuantityId } from '../modules/base/controllers/base_controller';
 import { Routes } from '../routes/app_routes';
 import { ProductImage } from './product_image';
 import { TouchTarget } from './touch_target';
@@ -55,7 +55,7 @@ const _CountButton = function CountButton({
 
 /** The one part of the card that follows quantity changes: pill, add button or "Sold out". */
 const _QuantityControl = function QuantityControl({ product }: { product: ProductModel }) {
-  const base = useController(BaseController, { id: PRODUCT_QUANTITY_ID });
+  const base = useController(BaseController, { id: productQuantityId(product.id) });
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();

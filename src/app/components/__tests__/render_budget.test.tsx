@@ -37,30 +37,42 @@ jest.mock('../product_image', () => {
   };
 });
 
+/** The cards drawn for one product, seen or in a hidden tab. */
+function mountedCardsOf(productId: number): number {
+  return screen.queryAllByTestId(`product-card-${productId}`, { includeHiddenElements: true }).length;
+}
+
 describe('render budget', () => {
-  it('one quantity change on a 50-dish menu redraws only quantity controls and badges', async () => {
-    await openApp('/base', () => menuOf(50));
-    await act(async () => registry.find(BaseController).changeScreen(1));
-    await settleApp();
-    const shop = within(screen.getByTestId('base-tab-1'));
-    const mountedCards = screen.getAllByTestId(/^product-card-\d+$/, { includeHiddenElements: true }).length;
-    expect(shop.getAllByTestId(/^product-card-\d+$/).length).toBeGreaterThanOrEqual(4);
-    // The counters see the first drawing of the screens and cards.
-    expect(mockRenders.get('card')).toBeGreaterThanOrEqual(mountedCards);
-    expect(mockRenders.get('CategoryController')).toBeGreaterThan(0);
+  it.each([20, 400])(
+    'one quantity change on a %i-dish menu redraws the tapped card controls and the badges only',
+    async (dishes) => {
+      await openApp('/base', () => menuOf(dishes));
+      await act(async () => registry.find(BaseController).changeScreen(1));
+      await settleApp();
+      const shop = within(screen.getByTestId('base-tab-1'));
+      const mountedCards = screen.getAllByTestId(/^product-card-\d+$/, {
+        includeHiddenElements: true,
+      }).length;
+      expect(shop.getAllByTestId(/^product-card-\d+$/).length).toBeGreaterThanOrEqual(4);
+      // The counters see the first drawing of the screens and cards.
+      expect(mockRenders.get('card')).toBeGreaterThanOrEqual(mountedCards);
+      expect(mockRenders.get('CategoryController')).toBeGreaterThan(0);
+      // Product 1 has a card on Home and one in the menu grid; many other cards are mounted.
+      expect(mountedCardsOf(1)).toBe(2);
+      expect(mountedCards).toBeGreaterThan(4);
 
-    mockRenders.clear();
-    await act(async () => registry.find(BaseController).onIncreasePressed(1));
+      mockRenders.clear();
+      await act(async () => registry.find(BaseController).onIncreasePressed(1));
 
-    // Every mounted card's control follows the change (home grid and menu grid), nothing else.
-    expect(Object.fromEntries(mockRenders)).toEqual({
-      'BaseController:ProductQuantity': mountedCards,
-      'BaseController:CartBadge': 2,
-    });
-    expect(shop.getByTestId('product-card-1-pill')).toBeTruthy();
-  });
+      expect(Object.fromEntries(mockRenders)).toEqual({
+        'BaseController:ProductQuantity:1': 2,
+        'BaseController:CartBadge': 2,
+      });
+      expect(shop.getByTestId('product-card-1-pill')).toBeTruthy();
+    },
+  );
 
-  it('the stepper on the details screen redraws its number only', async () => {
+  it('the stepper on the details screen redraws its number and the product card below only', async () => {
     await openApp('/base', () => menuOf(50));
     const { navigation } = jest.requireActual<typeof import('../../../platform/navigation')>(
       '../../../platform/navigation',
@@ -70,14 +82,32 @@ describe('render budget', () => {
     );
     await act(async () => navigation.push('/product-details', DummyHelper.products[0]));
     await settleApp();
-    const mountedCards = screen.getAllByTestId(/^product-card-\d+$/, { includeHiddenElements: true }).length;
+    const cardsBelow = mountedCardsOf(1);
 
     mockRenders.clear();
     await act(async () => registry.find(BaseController).onIncreasePressed(1));
     expect(Object.fromEntries(mockRenders)).toEqual({
-      // The cards under the details screen stay mounted, plus the stepper's number.
-      'BaseController:ProductQuantity': mountedCards + 1,
+      // The card on the Home screen under the details screen, plus the stepper's number.
+      'BaseController:ProductQuantity:1': cardsBelow + 1,
       'BaseController:CartBadge': 2,
     });
+  });
+
+  it('emptying the cart redraws the controls of the products that were in it', async () => {
+    await openApp('/base', () => menuOf(20));
+    const { CartController } = jest.requireActual<
+      typeof import('../../modules/cart/controllers/cart_controller')
+    >('../../modules/cart/controllers/cart_controller');
+    registry.lazyPut(CartController, () => new CartController());
+    await act(async () => {
+      registry.find(BaseController).onIncreasePressed(1);
+      registry.find(BaseController).onIncreasePressed(2);
+    });
+
+    mockRenders.clear();
+    await act(async () => registry.find(CartController).clearCart());
+    expect(mockRenders.get('BaseController:ProductQuantity:1')).toBe(mountedCardsOf(1));
+    expect(mockRenders.get('BaseController:ProductQuantity:2')).toBe(mountedCardsOf(2));
+    expect([...mockRenders.keys()].filter((key) => /ProductQuantity:(?![12]$)/.test(key))).toEqual([]);
   });
 });

@@ -59,7 +59,7 @@ export async function setQuantities(quantities: Record<number, number>): Promise
     for (const [id, quantity] of Object.entries(quantities)) shared(Number(id)).quantity = quantity;
     const base = registry.find(BaseController);
     base.getCartItemsCount();
-    base.update(['ProductQuantity']);
+    base.quantitiesChanged(Object.keys(quantities).map(Number));
   });
 }
 

@@ -10,8 +10,16 @@ export type { CartLine } from './saved_cart';
 
 /** The cart badges listen under this id. */
 export const CART_BADGE_ID = 'CartBadge';
-/** The quantity steppers and product cards listen under this id. */
+/** Sent with every quantity change, whichever product it was. */
 export const PRODUCT_QUANTITY_ID = 'ProductQuantity';
+
+/**
+ * One product's quantity steppers and card controls listen under this id, so a tap redraws the
+ * tapped product's controls only, however many cards are mounted.
+ */
+export function productQuantityId(productId: number): string {
+  return `${PRODUCT_QUANTITY_ID}:${productId}`;
+}
 
 /** What putting several dishes into the cart at once came to. */
 export interface CartAddition {
@@ -57,6 +65,8 @@ export class BaseController extends Controller {
 
   currentIndex = 0;
   cartItemsCount = 0;
+  // A tab is drawn on its first visit and kept from then on, so its scroll and state survive.
+  private readonly _visitedTabs = new Set<number>([0]);
 
   static attachCartList(type: ControllerType<CartListController>): void {
     BaseController._cartListType = type;
@@ -83,7 +93,7 @@ export class BaseController extends Controller {
     if (product === undefined) return;
     if (product.quantity < product.stock && product.quantity < MAX_SERVINGS_PER_ITEM) {
       product.quantity += 1;
-      this._quantitiesChanged();
+      this._quantitiesChanged([productId]);
       return;
     }
     if (product.stock === 0) {
@@ -104,7 +114,7 @@ export class BaseController extends Controller {
     const product = findProduct(productId);
     if (product === undefined || product.quantity <= 0) return;
     product.quantity -= 1;
-    this._quantitiesChanged();
+    this._quantitiesChanged([productId]);
   }
 
   /**
@@ -114,7 +124,7 @@ export class BaseController extends Controller {
    */
   addServings(lines: readonly CartLine[]): CartAddition {
     const addition = addLines(DummyHelper.products, lines);
-    if (addition.added > 0) this._quantitiesChanged();
+    if (addition.added > 0) this._quantitiesChanged(lines.map((line) => line.productId));
     return addition;
   }
 
@@ -138,17 +148,28 @@ export class BaseController extends Controller {
 
   changeScreen(index: number): void {
     this.currentIndex = index;
+    this._visitedTabs.add(index);
     this.update();
   }
 
+  /** Whether the tab has been shown yet; the shell draws only those. */
+  isTabVisited(index: number): boolean {
+    return this._visitedTabs.has(index);
+  }
+
+  /** Redraws the steppers of these products (after a change made elsewhere, such as emptying the cart). */
+  quantitiesChanged(productIds: readonly number[]): void {
+    this.update([PRODUCT_QUANTITY_ID, ...productIds.map(productQuantityId)]);
+  }
+
   // Badge first, then an open cart's list, then the steppers.
-  private _quantitiesChanged(): void {
+  private _quantitiesChanged(productIds: readonly number[]): void {
     BaseController.saveCart();
     this.getCartItemsCount();
     const cartListType = BaseController._cartListType;
     if (cartListType !== null && registry.isRegistered(cartListType))
       registry.find(cartListType).getCartProducts();
-    this.update([PRODUCT_QUANTITY_ID]);
+    this.quantitiesChanged(productIds);
   }
 }
 

@@ -24,7 +24,10 @@ const HIDDEN: ViewStyle = {
   ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
 };
 
-/** The tabbed shell: all four tab screens live side by side, only the current one is shown. */
+/**
+ * The tabbed shell: each tab screen is drawn on its first visit and then kept beside the others,
+ * only the current one shown. Drawing all four at the first "Order now" cost a phone a second.
+ */
 export function BaseView() {
   const base = useController(BaseController);
   const theme = useTheme<VelmoraTheme>();
@@ -44,7 +47,7 @@ export function BaseView() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!shown}
             >
-              <Screen />
+              {base.isTabVisited(index) ? <Screen /> : null}
             </View>
           );
         })}

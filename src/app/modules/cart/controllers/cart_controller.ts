@@ -12,7 +12,7 @@ import { orderLimitMessage } from '../../../data/models/order_limits';
 import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
-import { BaseController, PRODUCT_QUANTITY_ID } from '../../base/controllers/base_controller';
+import { BaseController } from '../../base/controllers/base_controller';
 import { CalendarController, type OrderRecord } from '../../calendar/controllers/calendar_controller';
 
 /** The one coupon the store offers. */
@@ -210,14 +210,15 @@ export class CartController extends Controller {
 
   /** Empties the cart: every product back to 0, the coupon removed, badges and steppers redrawn. */
   clearCart(): void {
-    for (const product of DummyHelper.products) product.quantity = 0;
+    const emptied = DummyHelper.products.filter((product) => product.quantity !== 0);
+    for (const product of emptied) product.quantity = 0;
     BaseController.saveCart();
     this.cartProducts = [];
     this.couponCode = '';
     if (registry.isRegistered(BaseController)) {
       const base = registry.find(BaseController);
       base.getCartItemsCount();
-      base.update([PRODUCT_QUANTITY_ID]);
+      base.quantitiesChanged(emptied.map((product) => product.id));
     }
     this.update();
   }

@@ -14,17 +14,28 @@ import { navigationBadgeText } from '../base_navigation_bar';
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('the shell', () => {
-  it('creates every tab controller at once and opens on Home', async () => {
+  it('opens on Home and draws each other tab on its first visit, then keeps it', async () => {
     await openApp('/base', () => menuOf(3));
-    const created = [
-      registry.peek(BaseController),
-      registry.peek(HomeController),
-      registry.peek(CategoryController),
-      registry.peek(CalendarController),
-    ];
-    expect(created.every((controller) => controller !== null)).toBe(true);
+    expect(registry.peek(BaseController)).not.toBeNull();
     expect(tab('Home')).toBeSelected();
     expect(within(screen.getByTestId('base-tab-0')).getByText('Popular near you')).toBeTruthy();
+    // Not drawn yet: only Home's card for the dish exists, and no Shop or Orders screen.
+    const cards = () => screen.queryAllByTestId('product-card-1', { includeHiddenElements: true }).length;
+    expect(cards()).toBe(1);
+    expect(registry.peek(CategoryController)).toBeNull();
+    expect(registry.peek(CalendarController)).toBeNull();
+
+    await fireEvent.press(tab('Shop'));
+    await settleApp();
+    expect(cards()).toBe(2);
+    const shopCard = screen.getByTestId('product-card-1');
+    await fireEvent.press(tab('Orders'));
+    await settleApp();
+    expect(registry.peek(CalendarController)).not.toBeNull();
+    // Shop stays mounted while hidden: the very same card comes back.
+    await fireEvent.press(tab('Shop'));
+    expect(screen.getByTestId('product-card-1')).toBe(shopCard);
+    expect(registry.peek(HomeController)).not.toBeNull();
     // The other tabs are alive but out of a screen reader's reach.
     expect(screen.getAllByRole('button', { name: 'Add Dish 1 to cart' })).toHaveLength(1);
   });
