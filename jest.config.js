@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo's Android preset, the store API server under plain node.
+// Two projects: the app under jest-expo's Android preset, the store API server (and the build
+// scripts) under plain node.
 // watchPlugins is a top-level option only.
 const { watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
@@ -21,7 +22,7 @@ module.exports = {
       displayName: 'server',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],

@@ -1,8 +1,8 @@
 // The store server as its own process for the load benchmarks, so the load generator does not
 // share its event loop and its memory can be read on its own.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -17,16 +17,46 @@ export interface StoreServer {
   stop(): Promise<void>;
 }
 
+const BUILD_SERVER = path.join(ROOT, 'scripts', 'build_server.mjs');
+
 /**
- * Starts `server/src/main.ts` on a free loopback port over a fresh SQLite file (the production
- * storage), with the order rate limit off; `env` adds to or overrides the settings.
+ * The command that runs the server as this checkout ships it: `npm run server`'s compiled
+ * JavaScript where the checkout has that build, else the TypeScript under tsx (older checkouts).
+ * VELMORA_BENCH_SERVER_ENTRY names another entry file.
  */
-export function startServer(env: Record<string, string> = {}): Promise<StoreServer> {
+function serverCommand(): string[] {
+  const entry = process.env.VELMORA_BENCH_SERVER_ENTRY;
+  if (entry) return [entry];
+  if (!existsSync(BUILD_SERVER)) return ['--import', 'tsx', path.join('server', 'src', 'main.ts')];
+  const built = spawnSync(process.execPath, [BUILD_SERVER], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    timeout: 120_000,
+  });
+  if (built.status !== 0) throw new Error(`build:server failed (exit code ${built.status})`);
+  return ['--max-semi-space-size=1', path.join('server', 'dist', 'main.js')];
+}
+
+export interface StartOptions {
+  /** Start it the way a user does, through `npm run server`, instead of node directly. */
+  viaNpm?: boolean;
+}
+
+/**
+ * Starts the store server on a free loopback port over a fresh SQLite file (the production
+ * storage), at its default log level, with the order rate limit off; `env` adds to or overrides
+ * the settings.
+ */
+export function startServer(
+  env: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<StoreServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const adminKey = randomBytes(18).toString('base64url');
-  const entry = process.env.VELMORA_BENCH_SERVER_ENTRY;
-  const args = entry ? [entry] : ['--import', 'tsx', path.join('server', 'src', 'main.ts')];
-  const child: ChildProcess = spawn(process.execPath, args, {
+  const [command, args] = options.viaNpm
+    ? ['npm', ['run', '--silent', 'server']]
+    : [process.execPath, serverCommand()];
+  const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -34,11 +64,12 @@ export function startServer(env: Record<string, string> = {}): Promise<StoreServ
       PORT: '0',
       DATABASE_PATH: path.join(dataDir, 'velmora.sqlite'),
       ADMIN_API_KEY: adminKey,
-      LOG_LEVEL: 'warn',
       ORDER_RATE_LIMIT: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so stopping it reaches every process `npm run` started.
+    detached: options.viaNpm === true,
   });
   const stop = () =>
     new Promise<void>((resolve) => {
@@ -48,7 +79,8 @@ export function startServer(env: Record<string, string> = {}): Promise<StoreServ
       };
       if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once('exit', done);
-      child.kill('SIGTERM');
+      if (options.viaNpm) process.kill(-child.pid!, 'SIGTERM');
+      else child.kill('SIGTERM');
     });
   return new Promise((resolve, reject) => {
     let ready = false;
@@ -71,6 +103,41 @@ export function residentMemory(pid: number): { currentMiB: number; peakMiB: numb
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kib = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
   return { currentMiB: kib('VmRSS') / 1024, peakMiB: kib('VmHWM') / 1024 };
+}
+
+/** The process and every process below it (Linux /proc). */
+export function processTree(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // Field 4 of stat is the parent; the command name in field 2 may hold spaces, so split after it.
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+    } catch {
+      // gone already
+    }
+  }
+  const tree: number[] = [];
+  const pending = [pid];
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    tree.push(next);
+    pending.push(...(children.get(next) ?? []));
+  }
+  return tree;
+}
+
+/** Resident memory of a process and everything below it, in MiB (a process gone meanwhile counts 0). */
+export function treeResidentMiB(pid: number): number {
+  return processTree(pid).reduce((sum, member) => {
+    try {
+      return sum + residentMemory(member).currentMiB;
+    } catch {
+      return sum;
+    }
+  }, 0);
 }
 
 /** One JSON call to the store API; throws on a non-2xx answer. */

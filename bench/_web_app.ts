@@ -14,6 +14,7 @@ import { startServer, type StoreServer } from './_store_server';
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist-bench');
 const STAMP = path.join(WEB_ROOT, '.bench-build');
+const COMPRESS = path.join(ROOT, 'scripts', 'compress_web.mjs');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,6 +34,49 @@ export async function benchPort(): Promise<number> {
   return Number.isInteger(given) && given > 0 ? given : freePort();
 }
 
+const SUBSET_ICONS = path.join(ROOT, 'scripts', 'subset_icons.mjs');
+const BUILD_ENV = path.join(ROOT, 'scripts', 'web_build_env.json');
+
+/** Runs a script of this checkout's build when the checkout has it (older ones lack some). */
+function runBuildStep(script: string, args: string[] = []): void {
+  if (!existsSync(script)) return;
+  const run = spawnSync(process.execPath, [script, ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`${path.basename(script)} failed (exit code ${run.status})`);
+}
+
+/**
+ * `expo export` of the web build for the store API at `apiBaseUrl`, made as this checkout's
+ * `npm start` makes it: the icon fonts cut first and the files precompressed after, where the
+ * checkout does those.
+ */
+export function exportWebBuild(outDir: string, apiBaseUrl: string, extraArgs: string[] = []): void {
+  runBuildStep(SUBSET_ICONS);
+  const expoCli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const run = spawnSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...(existsSync(BUILD_ENV)
+          ? (JSON.parse(readFileSync(BUILD_ENV, 'utf8')) as Record<string, string>)
+          : {}),
+        API_BASE_URL: apiBaseUrl,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      timeout: 900_000,
+    },
+  );
+  if (run.status !== 0) throw new Error(`The web export failed (exit code ${run.status})`);
+  runBuildStep(COMPRESS, [outDir]);
+}
+
 /**
  * Exports the web build (with source maps, for the size breakdown) for a store API on `port`,
  * unless this bench session already did.
@@ -41,22 +85,7 @@ export function ensureWebBuild(port: number): void {
   const stamp = `${process.env.VELMORA_BENCH_SESSION ?? ''} ${port}`;
   if (process.env.VELMORA_BENCH_SESSION && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) return;
   console.log(`Exporting the web build for http://127.0.0.1:${port} …`);
-  const expoCli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const run = spawnSync(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', WEB_ROOT, '--clear', '--source-maps'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (run.status !== 0) throw new Error(`The web export failed (exit code ${run.status})`);
+  exportWebBuild(WEB_ROOT, `http://127.0.0.1:${port}/api/v1`, ['--source-maps']);
   writeFileSync(STAMP, stamp);
 }
 
@@ -89,3 +118,22 @@ export async function openShell(page: Page, url: string): Promise<void> {
 }
 
 export { phonePage };
+
+// Chromium DevTools' "Slow 4G", as a mobile page audit applies it: 562.5 ms round trip,
+// 1.44 Mbit/s down, 675 kbit/s up.
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+/** A low-end phone on a mobile network: the CPU slowed `cpu`× and, unless told otherwise, Slow 4G. */
+export async function emulatePhone(page: Page, { cpu = 4, network = true } = {}): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+}

@@ -1,6 +1,6 @@
 // The few parts of autocannon's API this benchmark uses (the package ships no types).
 declare module 'autocannon' {
-  interface RequestParams {
+  export interface RequestParams {
     method?: string;
     path?: string;
     headers?: Record<string, string>;
@@ -21,6 +21,8 @@ declare module 'autocannon' {
     timeout?: number;
     connections?: number;
     duration?: number;
+    /** Requests per second over all connections; none means as fast as answered. */
+    overallRate?: number;
     pipelining?: number;
     workers?: number;
     headers?: Record<string, string>;

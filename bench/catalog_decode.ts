@@ -1,10 +1,15 @@
 // Decoding a 10,000-product menu the way the app does it: the store API client's fetchProducts
 // (body bytes → strict UTF-8 text → JSON → ProductModel records) and the catalog store's
 // reload, which carries the cart quantities over by product id. Compared, in the same run,
-// with a bare JSON.parse of the same body. The last line printed is the ratio app ÷ bare.
+// with a bare JSON.parse of the same body, the body encoded as the store server sends it. Warm
+// (median of many rounds) and cold (the first decode in a fresh process, each side in its own).
+// The last line printed is the larger of the two ratios app ÷ bare.
 import './_app_runtime';
 
+import { execFileSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+
+import * as storeCatalog from '../server/src/catalog/catalog_repository';
 
 import { CatalogController } from '../src/app/data/controllers/catalog_controller';
 import { setApiBaseUrlSettingForTests } from '../src/platform/app_config';
@@ -16,6 +21,12 @@ const WARMUP_ROUNDS = 10;
 const ROUNDS = 60;
 const CATEGORIES = ['Pizza', 'Burgers', 'Biryani', 'Desserts', 'Drinks', 'Salads', 'Wraps', 'Thalis'];
 const PICTURES = ['🍕', '🍔', '🍛', '🍰', '🥤', '🥗', '🌯', '🍱'];
+const COLD_RUNS = 5;
+// Set in the fresh processes of the cold figure: which side to time once.
+const COLD_SIDE = process.env.VELMORA_DECODE_COLD as 'app' | 'bare' | undefined;
+
+// The store server's own encoding of the menu where it has one (ASCII with escapes), else UTF-8.
+const storeEncoding = (storeCatalog as { asciiJson?: (value: unknown) => Buffer }).asciiJson;
 
 /** A menu shaped like the store API's GET /products answer. */
 function menuBody(): string {
@@ -36,7 +47,17 @@ function menuBody(): string {
       stock: index % 11 === 0 ? 0 : 40,
     };
   });
-  return JSON.stringify(products);
+  return storeEncoding ? storeEncoding(products).toString('latin1') : JSON.stringify(products);
+}
+
+/** Milliseconds of the first decode of one side in a fresh process (this file run again). */
+function coldDecode(side: 'app' | 'bare'): number {
+  const output = execFileSync(process.execPath, [...process.execArgv, __filename], {
+    env: { ...process.env, VELMORA_DECODE_COLD: side },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return Number(/cold (\S+) ms/.exec(output)?.[1]);
 }
 
 async function main(): Promise<void> {
@@ -55,6 +76,13 @@ async function main(): Promise<void> {
 
   // Not registered: only the store's own load runs, without screens listening.
   const catalog = new CatalogController();
+  if (COLD_SIDE !== undefined) {
+    const start = performance.now();
+    if (COLD_SIDE === 'app') await catalog.refreshCatalog();
+    else JSON.parse(body);
+    console.log(`cold ${performance.now() - start} ms`);
+    return;
+  }
   await catalog.refreshCatalog();
   if (catalog.error !== null || catalog.products.length !== PRODUCTS) {
     throw new Error(`The catalog did not load: ${catalog.error ?? catalog.products.length}`);
@@ -105,12 +133,30 @@ async function main(): Promise<void> {
 
   const appMs = median(app);
   const bareMs = median(bare);
+  const coldApp: number[] = [];
+  const coldBare: number[] = [];
+  for (let run = 0; run < COLD_RUNS; run += 1) {
+    coldApp.push(coldDecode('app'));
+    coldBare.push(coldDecode('bare'));
+  }
+  const coldAppMs = median(coldApp);
+  const coldBareMs = median(coldBare);
+  const ascii = bytes.every((byte) => byte < 0x80);
   console.log(
-    `${PRODUCTS} products, ${(bytes.length / 1024).toFixed(0)} KB body, median of ${ROUNDS} rounds`,
+    `${PRODUCTS} products, ${(bytes.length / 1024).toFixed(0)} KB body (${ascii ? 'ASCII' : 'UTF-8'}), ` +
+      `median of ${ROUNDS} warm rounds and of ${COLD_RUNS} fresh processes per side`,
   );
-  console.log(`fetchProducts + catalog carry-over: ${appMs.toFixed(2)} ms`);
-  console.log(`bare JSON.parse:                    ${bareMs.toFixed(2)} ms`);
-  printFigure('catalog decode ÷ JSON.parse', (appMs / bareMs).toFixed(2), 'at most 2.0');
+  console.log(
+    `warm: fetchProducts + catalog carry-over ${appMs.toFixed(2)} ms, bare JSON.parse ${bareMs.toFixed(2)} ms → ${(appMs / bareMs).toFixed(2)}`,
+  );
+  console.log(
+    `cold: first fetchProducts + catalog ${coldAppMs.toFixed(2)} ms, first JSON.parse ${coldBareMs.toFixed(2)} ms → ${(coldAppMs / coldBareMs).toFixed(2)}`,
+  );
+  printFigure(
+    'catalog decode ÷ JSON.parse, warm / cold',
+    `${(appMs / bareMs).toFixed(2)} / ${(coldAppMs / coldBareMs).toFixed(2)}`,
+    'at most 2.0 each',
+  );
 }
 
 main().catch((error: unknown) => {

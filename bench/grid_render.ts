@@ -1,9 +1,11 @@
 // The menu grid with 2,000 dishes in the web build in Chromium: how many cards are mounted
 // after the first drawing and at most while scrolling to the end (aim: under 60 at any time),
-// and what one quantity change costs against drawing one card. The page and the store API are
-// served from memory through the browser's request interception, so nothing but the grid is
-// measured. The last line printed is the quantity change ÷ one card ratio.
-import { spawnSync } from 'node:child_process';
+// and what one quantity change costs: which components it renders (counted as React's profiler
+// counts them, through the hook React offers its DevTools), its time against drawing one card,
+// and, with the CPU slowed 4× as on a low-end phone, the time from the tap to the next frame.
+// The page and the store API are served from memory through the browser's request interception,
+// so nothing but the grid is measured. The last line printed is the renders per tap and the
+// tap → next frame time at 4×.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +13,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { launch, phonePage } from '../e2e/browser';
 import { median, printFigure } from './_stats';
+import { emulatePhone, exportWebBuild } from './_web_app';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, process.env.VELMORA_BENCH_GRID_OUT ?? path.join('dist-bench', 'grid'));
@@ -19,6 +22,60 @@ const PRODUCTS = 2000;
 const CATEGORIES = ['Pizza', 'Burgers', 'Chinese', 'Desserts', 'Thali', 'Wraps', 'Tandoori', 'Drinks'];
 const PICTURES = ['🍕', '🍔', '🥡', '🍰', '🍛', '🌯', '🍢', '🥤'];
 const QUANTITY_ROUNDS = 30;
+const THROTTLED_ROUNDS = 20;
+
+// Installed before React loads: React hands every commit to this hook (as to the DevTools).
+// A component rendered in a commit if it is new or did work (React's PerformedWork flag); a
+// subtree React skipped keeps its old children and is not entered. Each rendered component
+// that no rendered component contains is a subtree root, named by the test id or label of the
+// first element it draws. window.__renders collects while it is an array.
+const COUNT_RENDERS = `(() => {
+  const COMPOSITE = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  const firstElementName = (fiber) => {
+    for (let node = fiber; node; node = node.child) {
+      if (node.tag === 5 && node.memoizedProps) {
+        const props = node.memoizedProps;
+        return props['data-testid'] || props['aria-label'] || node.type;
+      }
+    }
+    return '?';
+  };
+  const visit = (fiber, insideRendered, commit) => {
+    const previous = fiber.alternate;
+    let rendered = false;
+    if (COMPOSITE.has(fiber.tag)) {
+      rendered = previous === null || (fiber.flags & PERFORMED_WORK) !== 0;
+      if (rendered) {
+        commit.components += 1;
+        if (!insideRendered) commit.roots.push(firstElementName(fiber));
+      }
+    }
+    if (previous !== null && fiber.child === previous.child) return;
+    for (let child = fiber.child; child; child = child.sibling) visit(child, insideRendered || rendered, commit);
+  };
+  let nextId = 1;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) { const id = nextId++; this.renderers.set(id, renderer); return id; },
+    onCommitFiberRoot(_id, root) {
+      if (!Array.isArray(window.__renders)) return;
+      const commit = { components: 0, roots: [] };
+      for (let child = root.current.child; child; child = child.sibling) visit(child, false, commit);
+      window.__renders.push(commit);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+
+interface Commit {
+  components: number;
+  roots: string[];
+}
 const SWITCH_ROUNDS = 8;
 
 const TYPES: Record<string, string> = {
@@ -32,20 +89,10 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-function exportWebBuild(): void {
+function exportGridBuild(): void {
   if (process.env.VELMORA_BENCH_GRID_REUSE === '1' && existsSync(path.join(WEB_ROOT, 'index.html'))) return;
   console.log('Exporting the web build …');
-  const expoCli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const run = spawnSync(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', WEB_ROOT, '--clear'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, API_BASE_URL: `${ORIGIN}/api/v1`, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (run.status !== 0) throw new Error(`The web export failed (exit code ${run.status})`);
+  exportWebBuild(WEB_ROOT, `${ORIGIN}/api/v1`);
 }
 
 function menuBody(): string {
@@ -122,10 +169,11 @@ function timeUpdate(page: Page, act: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  exportWebBuild();
+  exportGridBuild();
   const browser = await launch();
   try {
     const page = await phonePage(browser);
+    await page.addInitScript(COUNT_RENDERS);
     await serve(page);
     await page.goto(ORIGIN);
     await page.getByRole('button', { name: 'Order now' }).click({ timeout: 20_000 });
@@ -180,6 +228,46 @@ async function main(): Promise<void> {
       );
     }
 
+    // Which components one quantity change renders, with the grid's cards mounted.
+    const mountedNow = await page.evaluate(
+      () => document.querySelectorAll('[aria-label$=", show details"]').length,
+    );
+    await page.evaluate(() => {
+      (window as unknown as { __renders: Commit[] }).__renders = [];
+    });
+    await timeUpdate(
+      page,
+      `document.querySelector('[data-testid="base-tab-1"] [aria-label="Add one more ${dish}"]').click();`,
+    );
+    const commits = await page.evaluate(() => {
+      const w = window as unknown as { __renders: Commit[] | null };
+      const taken = w.__renders ?? [];
+      w.__renders = null;
+      return taken;
+    });
+    const renders = commits.reduce((sum, commit) => sum + commit.components, 0);
+    const roots = commits.flatMap((commit) => commit.roots);
+
+    // Tap → next frame with the CPU slowed 4×: the tap's own work and the frame that shows it.
+    await emulatePhone(page, { cpu: 4, network: false });
+    const throttled: number[] = [];
+    for (let round = 0; round < THROTTLED_ROUNDS; round += 1) {
+      const name = round % 2 === 0 ? `Remove one ${dish}` : `Add one more ${dish}`;
+      throttled.push(
+        await page.evaluate(`new Promise((resolve) => {
+          const start = performance.now();
+          document.querySelector('[data-testid="base-tab-1"] [aria-label="${name}"]').click();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
+        })`),
+      );
+      await page.waitForTimeout(50);
+    }
+    await emulatePhone(page, { cpu: 1, network: false });
+
     // Drawing cards: switching between two categories with no dish in common mounts a fresh grid.
     const perCard: number[] = [];
     for (let round = 0; round < SWITCH_ROUNDS; round += 1) {
@@ -197,10 +285,20 @@ async function main(): Promise<void> {
     );
     console.log(`one quantity change: ${quantityMs.toFixed(2)} ms (median of ${QUANTITY_ROUNDS})`);
     console.log(`one card drawn: ${cardMs.toFixed(2)} ms (median of ${SWITCH_ROUNDS} grid switches)`);
+    console.log(`one quantity change ÷ one card drawn: ${(quantityMs / cardMs).toFixed(2)}×`);
+    const byRoot = new Map<string, number>();
+    for (const root of roots) byRoot.set(root, (byRoot.get(root) ?? 0) + 1);
+    console.log(
+      `one quantity change with ${mountedNow} cards mounted renders ${renders} components in ` +
+        `${commits.length} commit(s), under ${roots.length} subscriber(s): ` +
+        [...byRoot.entries()].map(([root, count]) => (count > 1 ? `${root} ×${count}` : root)).join(', '),
+    );
+    const throttledMs = median(throttled);
+    console.log(`tap → next frame at 4× CPU: ${throttledMs.toFixed(0)} ms (median of ${THROTTLED_ROUNDS})`);
     printFigure(
-      'one quantity change ÷ one card drawn',
-      `${(quantityMs / cardMs).toFixed(2)}×`,
-      `well below the mounted cards, ${most}×`,
+      'one quantity tap: subscribers rendered / tap → next frame at 4× CPU',
+      `${roots.length} (${renders} components) / ${throttledMs.toFixed(0)} ms`,
+      'the tapped card and the two badges; at most 120 ms',
     );
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@
 // loopback, order rate limit off) for a bounded time, each with its own Idempotency-Key.
 // Afterwards the stock of the ordered items must have fallen by exactly what was sold.
 // The last line printed is orders per second and the 99th-percentile latency.
-import autocannon from 'autocannon';
+import autocannon, { type RequestParams } from 'autocannon';
 import { randomUUID } from 'node:crypto';
 
 import { printFigure } from './_stats';
@@ -14,6 +14,22 @@ const STOCK = 1_000_000;
 // Every order: one of the first dish and two of the second.
 const FIRST_QTY = 1;
 const SECOND_QTY = 2;
+
+const PACED_RATE = 200;
+const PACED_CONNECTIONS = 4;
+const PACED_S = 10;
+
+// Every order with its own Idempotency-Key, as the app sends them.
+function withOwnKey(request: RequestParams): RequestParams {
+  return {
+    ...request,
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'idempotency-key': randomUUID(),
+    },
+  };
+}
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -36,14 +52,7 @@ async function main(): Promise<void> {
         {
           method: 'POST',
           body,
-          setupRequest: (request) => ({
-            ...request,
-            headers: {
-              'content-type': 'application/json',
-              accept: 'application/json',
-              'idempotency-key': randomUUID(),
-            },
-          }),
+          setupRequest: withOwnKey,
         },
       ],
     });
@@ -72,10 +81,28 @@ async function main(): Promise<void> {
     if (firstLeft !== STOCK - placed * FIRST_QTY || secondLeft !== STOCK - placed * SECOND_QTY) {
       throw new Error('The stock does not match the orders placed');
     }
+
+    // At a steady rate well within what the server sustains, the latency is the order's own
+    // work plus any stall of the event loop (such as a WAL checkpoint inside a commit).
+    const paced = await autocannon({
+      url: `${server.origin}/api/v1/orders`,
+      connections: PACED_CONNECTIONS,
+      overallRate: PACED_RATE,
+      duration: PACED_S,
+      timeout: 10,
+      requests: [{ method: 'POST', body, setupRequest: withOwnKey }],
+    });
+    if (paced.errors + paced.timeouts + paced.non2xx > 0) throw new Error('paced orders failed');
+    const spread = paced.latency.p99 / paced.latency.p50;
+    console.log(
+      `paced: ${PACED_RATE} orders/s from ${PACED_CONNECTIONS} clients for ${PACED_S} s: ` +
+        `p50 ${paced.latency.p50} ms, p99 ${paced.latency.p99} ms, p99 ÷ p50 ${spread.toFixed(1)}`,
+    );
     printFigure(
       'order placement',
-      `${(answered / result.duration).toFixed(0)} orders/s, p99 ${result.latency.p99} ms`,
-      'every order counted in the stock',
+      `${(answered / result.duration).toFixed(0)} orders/s, p99 ${result.latency.p99} ms; ` +
+        `paced p99 ÷ p50 ${spread.toFixed(1)}`,
+      'every order counted in the stock; paced p99 at most 3× the median',
     );
   } finally {
     await server.stop();

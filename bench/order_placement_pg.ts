@@ -3,6 +3,7 @@
 // latency of each. The last line printed is the ratio of orders per second, PostgreSQL ÷ SQLite.
 // Needs PostgreSQL's server binaries (Debian's postgresql package); it starts a throwaway server.
 import autocannon from 'autocannon';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -70,8 +71,16 @@ async function measure(label: string, origins: string[], bodies: string[], durat
         url: `${origin}/api/v1/orders`,
         method: 'POST',
         headers: { 'content-type': 'application/json', accept: 'application/json' },
-        // Each connection goes through the dishes in turn.
-        requests: bodies.map((body) => ({ method: 'POST', body })),
+        // Each connection goes through the dishes in turn; every order carries its own
+        // Idempotency-Key, as the app sends one, so the server does the key's work too.
+        requests: bodies.map((body) => ({
+          method: 'POST',
+          body,
+          setupRequest: (request) => ({
+            ...request,
+            headers: { ...request.headers, 'idempotency-key': randomUUID() },
+          }),
+        })),
         connections: CONNECTIONS / origins.length,
         duration,
       }),

@@ -1,16 +1,20 @@
 // Throughput of GET /api/v1/products against a bare node:http server sending the same bytes,
-// measured in the same run on loopback. The last line printed is the ratio Velmora ÷ bare.
+// measured in the same run on loopback, with the server logging as it does by default (its
+// log lines written to a discarding stream, as to a file). The last line printed is the ratio
+// Velmora ÷ bare.
 import autocannon from 'autocannon';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
 
 const DURATION_S = 5;
 const WARMUP_S = 1;
 const CONNECTIONS = 32;
-// The load generator runs in worker threads so it does not share the servers' event loop.
-const WORKERS = 2;
+// The load generator runs in worker threads so it does not share the servers' event loop; enough
+// of them that the bare server, not the generator, is what runs out first.
+const WORKERS = 4;
 const PRODUCTS_PATH = '/api/v1/products';
 
 async function measure(label: string, url: string, expectBody: string, duration: number) {
@@ -28,7 +32,16 @@ async function measure(label: string, url: string, expectBody: string, duration:
 }
 
 async function main(): Promise<void> {
-  const app = await buildApp({ databasePath: ':memory:', adminApiKey: 'bench-only-key', corsOrigins: [] });
+  // The log level the server starts with when LOG_LEVEL is not set.
+  const { logLevel } = loadConfig({});
+  let logLines = 0;
+  const app = await buildApp({
+    databasePath: ':memory:',
+    adminApiKey: 'bench-only-key',
+    corsOrigins: [],
+    logLevel,
+    logStream: { write: () => void logLines++ },
+  });
   const velmoraOrigin = await app.listen({ host: '127.0.0.1', port: 0 });
   const velmoraUrl = velmoraOrigin + PRODUCTS_PATH;
 
@@ -62,6 +75,7 @@ async function main(): Promise<void> {
     const bareBest = Math.max(...rates.bare);
     const velmoraBest = Math.max(...rates.Velmora);
     console.log(`best: bare ${bareBest.toFixed(0)} requests/s, Velmora ${velmoraBest.toFixed(0)} requests/s`);
+    console.log(`log level ${logLevel}: ${logLines} log lines written`);
     console.log(`Velmora ÷ bare: ${(velmoraBest / bareBest).toFixed(2)}`);
   } finally {
     await app.close();

@@ -1,12 +1,13 @@
-// The web build's JavaScript as a browser downloads it: every .js file of the export, gzipped.
-// Before the figure, the bundle's bytes by package (from the source map), to see what is pulled
-// in. The last line printed is the gzipped total in KB.
+// What a browser downloads from the store server as `npm start` runs it, up to the first product
+// card on screen: every response's bytes on the wire (in the encoding the server chose), by kind
+// — JavaScript, fonts, the rest — as Chromium's DevTools protocol counts them. Before the figure,
+// the bundle's bytes by package (from the source map, uncompressed), to see what is pulled in.
+// The last line printed is JavaScript + fonts in KB.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { printFigure } from './_stats';
-import { benchPort, ensureWebBuild, WEB_ROOT } from './_web_app';
+import { phonePage, startWebStack, WEB_ROOT } from './_web_app';
 
 const TOP = 15;
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -70,36 +71,110 @@ function bytesBySource(code: string, map: { sources: string[]; mappings: string 
   return sizes;
 }
 
-async function main(): Promise<void> {
-  ensureWebBuild(await benchPort());
+interface Download {
+  url: string;
+  kind: 'JavaScript' | 'fonts' | 'other';
+  bytes: number;
+  encoding: string;
+}
+
+function kindOf(url: string, mimeType: string): Download['kind'] {
+  if (/javascript/.test(mimeType) || /\.js(\?|$)/.test(url)) return 'JavaScript';
+  if (/font/.test(mimeType) || /\.(ttf|otf|woff2?)(\?|$)/.test(url)) return 'fonts';
+  return 'other';
+}
+
+/** Loads the app in a fresh context, taps "Order now" and lists what was downloaded until the first card. */
+async function downloadsToFirstCard(): Promise<Download[]> {
+  const stack = await startWebStack();
+  try {
+    const page = await phonePage(stack.browser);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Network.enable');
+    const responses = new Map<string, { url: string; mimeType: string; encoding: string }>();
+    const downloads: Download[] = [];
+    session.on('Network.responseReceived', ({ requestId, response }) => {
+      const headers = response.headers as Record<string, string>;
+      const encoding = Object.entries(headers).find(
+        ([name]) => name.toLowerCase() === 'content-encoding',
+      )?.[1];
+      responses.set(requestId, {
+        url: response.url,
+        mimeType: response.mimeType,
+        encoding: encoding ?? 'none',
+      });
+    });
+    session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      const response = responses.get(requestId);
+      if (response === undefined) return;
+      downloads.push({
+        url: response.url,
+        kind: kindOf(response.url, response.mimeType),
+        bytes: encodedDataLength,
+        encoding: response.encoding,
+      });
+    });
+    await page.goto(stack.server.origin);
+    await page.getByRole('button', { name: 'Order now' }).click({ timeout: 60_000 });
+    await page.locator('[aria-label$=" to cart"]').first().waitFor({ timeout: 60_000 });
+    // Let what the first screen asked for finish arriving.
+    await page.waitForLoadState('networkidle');
+    await page.context().close();
+    return downloads;
+  } finally {
+    await stack.close();
+  }
+}
+
+function printBundleParts(): void {
   const files = jsFiles(path.join(WEB_ROOT, '_expo'));
   let raw = 0;
-  let gzipped = 0;
   const byPackage = new Map<string, number>();
   for (const file of files) {
     const code = readFileSync(file);
     raw += code.length;
-    gzipped += gzipSync(code, { level: 9 }).length;
-    const mapFile = `${file}.map`;
     try {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
       for (const [source, size] of bytesBySource(code.toString('utf8'), map)) {
         const name = packageOf(source);
         byPackage.set(name, (byPackage.get(name) ?? 0) + size);
       }
     } catch {
-      // A bundle without its map is still counted in the totals.
+      // A bundle without its map is still counted in the total.
     }
   }
   const rows = [...byPackage.entries()].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-  console.log(`Largest parts of the bundle (uncompressed, from the source map):`);
+  if (rows.length > 0) console.log(`Largest parts of the bundle (uncompressed, from the source map):`);
   for (const [name, size] of rows) {
     console.log(
       `  ${name.padEnd(40)} ${(size / 1024).toFixed(0).padStart(6)} KB  ${((100 * size) / raw).toFixed(1)} %`,
     );
   }
   console.log(`${files.length} JavaScript file(s), ${(raw / 1024).toFixed(0)} KB uncompressed`);
-  printFigure('web build JavaScript, gzipped', `${(gzipped / 1024).toFixed(0)} KB`, 'under 700 KB');
+}
+
+async function main(): Promise<void> {
+  const downloads = await downloadsToFirstCard();
+  printBundleParts();
+  console.log('Downloaded until the first card:');
+  for (const download of [...downloads].sort((a, b) => b.bytes - a.bytes)) {
+    const name = new URL(download.url).pathname.split('/').pop() || '/';
+    console.log(
+      `  ${download.kind.padEnd(10)} ${(download.bytes / 1024).toFixed(1).padStart(8)} KB  ${download.encoding.padEnd(5)} ${name}`,
+    );
+  }
+  const total = (kind: Download['kind']) =>
+    downloads
+      .filter((download) => download.kind === kind)
+      .reduce((sum, download) => sum + download.bytes, 0) / 1024;
+  console.log(
+    `JavaScript ${total('JavaScript').toFixed(0)} KB, fonts ${total('fonts').toFixed(0)} KB, other ${total('other').toFixed(0)} KB`,
+  );
+  printFigure(
+    'downloaded for the first card, JavaScript + fonts',
+    `${(total('JavaScript') + total('fonts')).toFixed(0)} KB`,
+    'at most 700 KB',
+  );
 }
 
 main().catch((error: unknown) => {

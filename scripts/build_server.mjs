@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVER_ENTRY = path.join(root, 'server', 'dist', 'main.js');
+// As in `npm run server`: young-generation spaces of 1 MiB instead of 16 keep the resident
+// memory under load some 15 MiB lower; a request's garbage is short-lived and small.
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=1'];
 
 /** Compiles the server; resolves with the path of the compiled entry point. */
 export async function buildServer() {

@@ -2,15 +2,21 @@
 // and run the store server (which also serves that export) as a child process.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { buildServer } from './build_server.mjs';
+import { buildServer, SERVER_NODE_FLAGS } from './build_server.mjs';
 import { compressWebBuild } from './compress_web.mjs';
+import { subsetIcons } from './subset_icons.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Settings of every web export: Metro's tree shaking (unused exports left out of the bundle). */
+export const WEB_BUILD_ENV = JSON.parse(
+  readFileSync(path.join(root, 'scripts', 'web_build_env.json'), 'utf8'),
+);
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
 
 /** A loopback port that was free a moment ago. */
@@ -35,16 +41,23 @@ export function runNode(args, env = process.env) {
 }
 
 /**
- * `expo export --platform web`, with API_BASE_URL built in, then precompressed for the store
- * server; resolves with the exit code.
+ * `expo export --platform web`, with API_BASE_URL built in and the icon fonts cut to what the
+ * code uses, then precompressed for the store server; resolves with the exit code.
  */
 export async function buildWebApp({ apiBaseUrl, outDir, extraArgs = [] }) {
   // Run through node so npx need not be on PATH. --clear: Metro's cache would otherwise
   // keep the app config (and API_BASE_URL) of an earlier build.
   const expoCli = requireFromRoot.resolve('expo/bin/cli');
+  await subsetIcons();
   const code = await runNode(
     [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
-    { ...process.env, API_BASE_URL: apiBaseUrl, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1' },
+    {
+      ...process.env,
+      ...WEB_BUILD_ENV,
+      API_BASE_URL: apiBaseUrl,
+      CI: process.env.CI ?? '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   );
   if (code === 0) await compressWebBuild(path.resolve(root, outDir));
   return code;
@@ -56,7 +69,7 @@ export async function buildWebApp({ apiBaseUrl, outDir, extraArgs = [] }) {
  */
 export async function startStoreServer(env, onLine = (line) => console.log(line)) {
   const entry = await buildServer();
-  const child = spawn(process.execPath, [entry], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, entry], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,25 +1,27 @@
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { VelmoraApp } from './app/velmora_app';
 import { MySharedPref } from './app/data/local/my_shared_pref';
-import { appFontAssets } from './config/theme/my_fonts';
+import { MyFonts } from './config/theme/my_fonts';
 
 let _started: Promise<void> | null = null;
 let _ready = false;
 
 /**
- * Opens the preferences store (and loads the app fonts) before anything reads a saved
- * value. Fonts that fail to load fall back to the system face; a store that cannot be
- * read leaves the defaults in place rather than keeping the app from starting.
+ * Opens the preferences store before anything reads a saved value, then loads the faces of the
+ * saved language. Fonts that fail to load fall back to the system face; a store that cannot be
+ * read leaves the defaults in place rather than keeping the app from starting. On the web the
+ * first screen (the splash, which has no text) does not wait for the faces: the browser draws
+ * text in them as each arrives.
  */
 export function startUp(): Promise<void> {
   _started ??= (async () => {
-    await Promise.all([
-      MySharedPref.init().catch(() => undefined),
-      Font.loadAsync(appFontAssets).catch(() => undefined),
-    ]);
+    await MySharedPref.init().catch(() => undefined);
+    const faces = Font.loadAsync(MyFonts.appFontAssets()).catch(() => undefined);
+    if (Platform.OS !== 'web') await faces;
     _ready = true;
   })();
   return _started;

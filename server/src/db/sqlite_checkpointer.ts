@@ -64,6 +64,8 @@ export class SqliteCheckpointer {
     this._worker = new Worker(WORKER_SOURCE, {
       eval: true,
       workerData: { path: databasePath, driver: require.resolve('better-sqlite3') },
+      // It holds one connection and a few numbers; a small heap keeps the thread's memory small.
+      resourceLimits: { maxYoungGenerationSizeMb: 1, maxOldGenerationSizeMb: 8 },
     });
     this._worker.unref();
     this._worker.on('message', (answer: { pages: number } | { error: string }) => {

@@ -9,8 +9,8 @@ import type { TextStyle } from 'react-native';
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
 /**
- * The font files to load at start (expo-font's useFonts/loadAsync), one family name per face.
- * Imported face by face so only these six files are bundled.
+ * The app's font files (for expo-font's loadAsync), one family name per face. Imported face by
+ * face so only these six files are bundled; start-up loads only the faces of the guest's language.
  */
 export const appFontAssets = Object.freeze({
   Poppins_400Regular,
@@ -52,6 +52,12 @@ function numericWeight(weight: FontWeight | undefined): number {
   if (weight === undefined) return 400;
   if (typeof weight === 'number') return weight;
   return NAMED_WEIGHTS[weight] ?? (Number(weight) || 400);
+}
+
+/** The files of every face of `family` (none for a system font), to load before drawing with it. */
+export function fontAssetsOf(family: string): Partial<Record<keyof typeof appFontAssets, number | string>> {
+  const faces = Object.values(FACES[family] ?? {}) as (keyof typeof appFontAssets)[];
+  return Object.fromEntries(faces.map((face) => [face, appFontAssets[face]]));
 }
 
 /**

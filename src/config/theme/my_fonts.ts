@@ -1,7 +1,9 @@
 import { MySharedPref } from '../../app/data/local/my_shared_pref';
 import { LocalizationService, type FontFamilyStyle } from '../translations/localization_service';
 
-export { appFontAssets, fontFamilyFor } from './font_faces';
+import { fontAssetsOf } from './font_faces';
+
+export { appFontAssets, fontAssetsOf, fontFamilyFor } from './font_faces';
 export type { FontWeight } from './font_faces';
 
 /** Font sizes of the app, in design units (scaled by the text component), and the app font. */
@@ -15,6 +17,14 @@ export class MyFonts {
   static readonly body2TextSize = 14;
   static readonly captionTextSize = 12;
   static readonly chipTextSize = 10;
+
+  /**
+   * The font files of the saved language's faces: Poppins, or Cairo for Arabic. The other
+   * family's files are never fetched (the Arabic faces are a quarter of the fonts' bytes).
+   */
+  static appFontAssets() {
+    return fontAssetsOf(MyFonts.getAppFontType().fontFamily);
+  }
 
   /** The font of the saved language: Poppins, or Cairo for Arabic. */
   static getAppFontType(): FontFamilyStyle {

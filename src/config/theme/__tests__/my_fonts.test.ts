@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MySharedPref } from '../../../app/data/local/my_shared_pref';
-import { appFontAssets, fontFamilyFor, MyFonts } from '../my_fonts';
+import { fontAssetsOf, fontFamilyFor, MyFonts } from '../my_fonts';
 
 async function freshStart(saved: Record<string, string> = {}): Promise<void> {
   await AsyncStorage.clear();
@@ -32,11 +32,18 @@ describe('MyFonts', () => {
     expect(fontFamilyFor(family, weight)).toBe(face);
   });
 
-  it('loads every face the styles can name', () => {
-    const faces = ['normal', '500', '600', 'bold'].flatMap((w) => [
-      fontFamilyFor('Poppins', w as 'normal'),
-      fontFamilyFor('Cairo', w as 'normal'),
-    ]);
-    for (const face of faces) expect(appFontAssets).toHaveProperty(face);
-  });
+  it.each([
+    { language: 'English', saved: {}, family: 'Poppins', other: 'Cairo' },
+    { language: 'Arabic', saved: { current_local: 'ar' }, family: 'Cairo', other: 'Poppins' },
+  ])(
+    'in $language loads every $family face the styles can name and no $other',
+    async ({ saved, family, other }) => {
+      await freshStart(saved);
+      const loaded = Object.keys(MyFonts.appFontAssets());
+      const named = ['normal', '500', '600', 'bold'].map((w) => fontFamilyFor(family, w as 'normal'));
+      for (const face of named) expect(loaded).toContain(face);
+      expect(loaded.filter((face) => face.startsWith(other))).toEqual([]);
+      expect(Object.keys(fontAssetsOf('System'))).toEqual([]);
+    },
+  );
 });
