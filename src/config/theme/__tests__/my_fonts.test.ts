@@ -33,7 +33,7 @@ describe('MyFonts', () => {
   });
 
   it.each([
-    { language: 'English', saved: {}, family: 'Poppins', other: 'Cairo' },
+    { language: 'English', saved: {} as Record<string, string>, family: 'Poppins', other: 'Cairo' },
     { language: 'Arabic', saved: { current_local: 'ar' }, family: 'Cairo', other: 'Poppins' },
   ])(
     'in $language loads every $family face the styles can name and no $other',

@@ -1,4 +1,5 @@
 import type { Binding } from '../../../../platform/binding';
+import type { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
 import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import { CalendarController } from '../../calendar/controllers/calendar_controller';
@@ -18,5 +19,11 @@ export class BaseBinding implements Binding {
     registry.lazyPut(CategoryController, () => new CategoryController(ALL_CATEGORY));
     registry.lazyPut(CalendarController, () => new CalendarController());
     registry.lazyPut(ProfileController, () => new ProfileController());
+    // Made now, while "/base" is the route on top, although each tab's screen is drawn only on
+    // its first visit: a controller first reached from a pushed screen (the cart records a
+    // placed order in the Orders tab's) would otherwise belong to that screen and go with it.
+    for (const type of [HomeController, CategoryController, CalendarController, ProfileController]) {
+      registry.find<Controller>(type);
+    }
   }
 }

@@ -4,7 +4,7 @@ import { stackNames } from '../../../../../test_utils/app_harness';
 import { navigation } from '../../../../../platform/navigation';
 import { registry } from '../../../../../platform/registry';
 import { menuOf } from '../../../../components/__tests__/component_harness';
-import { openApp, setQuantities, settleApp } from '../../../../components/__tests__/screen_harness';
+import { openApp, push, setQuantities, settleApp } from '../../../../components/__tests__/screen_harness';
 import { CalendarController } from '../../../calendar/controllers/calendar_controller';
 import { CategoryController } from '../../../category/controllers/category_controller';
 import { HomeController } from '../../../home/controllers/home_controller';
@@ -22,8 +22,7 @@ describe('the shell', () => {
     // Not drawn yet: only Home's card for the dish exists, and no Shop or Orders screen.
     const cards = () => screen.queryAllByTestId('product-card-1', { includeHiddenElements: true }).length;
     expect(cards()).toBe(1);
-    expect(registry.peek(CategoryController)).toBeNull();
-    expect(registry.peek(CalendarController)).toBeNull();
+    expect(screen.queryByText('Your orders', { includeHiddenElements: true })).toBeNull();
 
     await fireEvent.press(tab('Shop'));
     await settleApp();
@@ -31,13 +30,26 @@ describe('the shell', () => {
     const shopCard = screen.getByTestId('product-card-1');
     await fireEvent.press(tab('Orders'));
     await settleApp();
-    expect(registry.peek(CalendarController)).not.toBeNull();
+    expect(screen.getByText('Your orders')).toBeTruthy();
     // Shop stays mounted while hidden: the very same card comes back.
     await fireEvent.press(tab('Shop'));
     expect(screen.getByTestId('product-card-1')).toBe(shopCard);
-    expect(registry.peek(HomeController)).not.toBeNull();
     // The other tabs are alive but out of a screen reader's reach.
     expect(screen.getAllByRole('button', { name: 'Add Dish 1 to cart' })).toHaveLength(1);
+  });
+
+  it('makes every tab controller with the shell, so one first reached from a pushed screen stays', async () => {
+    await openApp('/base', () => menuOf(3));
+    const calendar = registry.peek(CalendarController);
+    expect(calendar).not.toBeNull();
+    expect(registry.peek(HomeController)).not.toBeNull();
+    expect(registry.peek(CategoryController)).not.toBeNull();
+    await push('/cart');
+    expect(registry.find(CalendarController)).toBe(calendar);
+    navigation.back();
+    await settleApp();
+    expect(stackNames()).toEqual(['/base']);
+    expect(registry.peek(CalendarController)).toBe(calendar);
   });
 
   it.each([
