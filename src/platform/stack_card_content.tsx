@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 interface StackCardContentProps extends ViewProps {
@@ -19,14 +19,16 @@ const VIEWPORT_FIX_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
  * the window (the body fills it and never scrolls), so the window's size is the same figure.
  */
 export function CardContent({ enabled, layout, style, ...rest }: StackCardContentProps) {
-  const [fill, setFill] = useState(false);
+  // The window's size is known without a layout, so this is worked out while drawing.
+  const fill =
+    typeof window !== 'undefined' &&
+    window.innerWidth === layout.width &&
+    window.innerHeight === layout.height;
 
   useEffect(() => {
     if (typeof window === 'undefined' || typeof document === 'undefined' || !document.head) return;
-    const width = window.innerWidth;
-    const height = window.innerHeight;
     let stopFixing: (() => void) | undefined;
-    if (height === layout.height && navigator.maxTouchPoints > 0) {
+    if (window.innerHeight === layout.height && navigator.maxTouchPoints > 0) {
       const style = document.getElementById(VIEWPORT_FIX_ID) ?? document.createElement('style');
       style.id = VIEWPORT_FIX_ID;
       const update = () => {
@@ -40,7 +42,6 @@ export function CardContent({ enabled, layout, style, ...rest }: StackCardConten
     } else {
       document.getElementById(VIEWPORT_FIX_ID)?.remove();
     }
-    setFill(width === layout.width && height === layout.height);
     return stopFixing;
   }, [layout.height, layout.width]);
 
