@@ -36,9 +36,9 @@ describe('SqliteCheckpointer', () => {
       expect(checkpointer.completed).toBe(1);
       expect(checkpointer.pagesCopied).toBeGreaterThan(2000);
 
-      // The next write starts the WAL over and cuts the file back: below the limit, nothing to do.
+      // The next write starts the WAL over and cuts the file back to the limit: nothing to do.
       insert.run('one more');
-      expect(walSize()).toBeLessThan(64 * 1024);
+      expect(walSize()).toBeLessThanOrEqual(64 * 1024);
       await checkpointer.checkpointIfLarge();
       expect(checkpointer.completed).toBe(1);
       expect(raw.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(2001);

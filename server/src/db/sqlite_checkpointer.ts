@@ -2,10 +2,17 @@ import type Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
-/** How often the WAL's size is looked at. */
-export const CHECKPOINT_INTERVAL_MS = 1000;
+/** How often the WAL's size is looked at (a stat call): often enough that a busy store's WAL stays short. */
+export const CHECKPOINT_INTERVAL_MS = 250;
 /** WAL size past which a checkpoint is run: about a thousand pages, SQLite's own default. */
 export const CHECKPOINT_WAL_BYTES = 4 * 1024 * 1024;
+/**
+ * Under writes that never pause, a checkpoint in the thread never catches up with the end of
+ * the WAL, so the WAL never starts over and grows without bound (and cutting a huge one back
+ * stalls a commit for half a second). Past this many times the limit, the serving connection
+ * copies the few pages written during the thread's pass itself, after it, between requests.
+ */
+const CATCH_UP_FACTOR = 8;
 
 // Runs in its own thread with its own connection: a PASSIVE checkpoint copies committed pages
 // into the database and syncs it while this thread's connection goes on reading and writing.
@@ -43,6 +50,7 @@ export class SqliteCheckpointer {
   private readonly _timer: NodeJS.Timeout;
   private readonly _worker: Worker;
   private readonly _onError: (message: string) => void;
+  private readonly _connection: Database.Database;
   private _running: Promise<void> | null = null;
   private _finish: (() => void) | null = null;
   private _closed = false;
@@ -52,14 +60,17 @@ export class SqliteCheckpointer {
 
   /**
    * Takes over checkpointing for `connection`, an open WAL-mode connection to `databasePath`:
-   * its automatic checkpoints go off, and the WAL file is cut back to nothing whenever it starts
-   * over after a checkpoint, so its size tells how much is waiting to be copied.
+   * its automatic checkpoints go off, and the WAL file is cut back to the limit whenever it
+   * starts over after a checkpoint. Writes then reuse that much of the file in place, and the file
+   * grows past the limit only when more than the limit waits to be copied.
    */
   constructor(connection: Database.Database, databasePath: string, options: CheckpointerOptions = {}) {
-    connection.pragma('wal_autocheckpoint = 0');
-    connection.pragma('journal_size_limit = 0');
+    this._connection = connection;
     this._walPath = `${databasePath}-wal`;
     this._walBytes = options.walBytes ?? CHECKPOINT_WAL_BYTES;
+    connection.pragma('wal_autocheckpoint = 0');
+    // A whole number of bytes of our own; pragmas take no bound parameters.
+    connection.pragma(`journal_size_limit = ${Math.floor(this._walBytes)}`);
     this._onError = options.onError ?? (() => {});
     this._worker = new Worker(WORKER_SOURCE, {
       eval: true,
@@ -73,6 +84,7 @@ export class SqliteCheckpointer {
       else {
         this.completed++;
         this.pagesCopied += answer.pages;
+        this._catchUp();
       }
       const finish = this._finish;
       this._running = null;
@@ -91,18 +103,30 @@ export class SqliteCheckpointer {
   checkpointIfLarge(): Promise<void> {
     if (this._closed) return Promise.resolve();
     if (this._running !== null) return this._running;
-    let size = 0;
-    try {
-      size = fs.statSync(this._walPath).size;
-    } catch {
-      return Promise.resolve(); // no WAL yet
-    }
-    if (size < this._walBytes) return Promise.resolve();
+    if (this._walSize() <= this._walBytes) return Promise.resolve();
     this._running = new Promise<void>((resolve) => {
       this._finish = resolve;
     });
     this._worker.postMessage(null);
     return this._running;
+  }
+
+  private _walSize(): number {
+    try {
+      return fs.statSync(this._walPath).size;
+    } catch {
+      return 0; // no WAL yet
+    }
+  }
+
+  private _catchUp(): void {
+    if (this._closed || !this._connection.open || this._walSize() <= this._walBytes * CATCH_UP_FACTOR) return;
+    try {
+      const [result] = this._connection.pragma('wal_checkpoint(PASSIVE)') as { checkpointed: number }[];
+      this.pagesCopied += result.checkpointed;
+    } catch (error) {
+      this._onError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   /** Stops the timer and the thread, after a checkpoint that is under way. */
