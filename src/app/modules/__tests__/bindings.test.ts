@@ -52,7 +52,7 @@ function openRoute(key: string, name: string, binding: Binding, argument?: unkno
 }
 
 describe('bindings', () => {
-  it('BaseBinding registers the location store now and permanently, the tab controllers lazily', () => {
+  it('BaseBinding registers the location store permanently and makes the tab controllers with the route', () => {
     openRoute('base-1', '/base', new BaseBinding());
 
     const delivery = registry.peek(DeliveryLocationController);
@@ -63,17 +63,16 @@ describe('bindings', () => {
       CategoryController,
       CalendarController,
     ];
-    for (const type of tabs) {
-      expect(registry.isRegistered(type)).toBe(true);
-      expect(registry.peek(type)).toBeNull();
-    }
+    // Made at once (the screens are drawn on each tab's first visit, the controllers are not):
+    // one first reached from a pushed screen would otherwise belong to that screen.
+    for (const type of tabs) expect(registry.peek(type)).not.toBeNull();
     const base = navigation.runInRoute({ key: 'base-1', name: '/base' }, () => registry.find(BaseController));
     expect([base.currentIndex, base.cartItemsCount]).toEqual([0, 0]);
     expect(registry.find(CategoryController).selectedCategory).toBe('All');
 
     // Leaving "/base" disposes of the tabs; the location store stays.
     registry.pruneRoutes(new Set());
-    expect(registry.isRegistered(BaseController)).toBe(false);
+    for (const type of tabs) expect(registry.isRegistered(type)).toBe(false);
     expect(registry.peek(DeliveryLocationController)).toBe(delivery);
   });
 
