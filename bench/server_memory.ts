@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   console.log(`process tree: ${processTree(server.pid).length} processes, the server is pid ${serverPid}`);
   const samples: number[] = [];
   const treeSamples: number[] = [];
-  let sampler: NodeJS.Timeout | undefined;
+  let sampler: ReturnType<typeof setInterval> | undefined;
   try {
     await addProduct(server, 'Memory Margherita', 1_000_000);
     const dish = await productNamed(server, 'Memory Margherita');

@@ -245,10 +245,11 @@ export class PostgresStoreDatabase implements StoreDatabase {
 
   private _scheduleListen(): void {
     if (this._closed || this._retryTimer !== null) return;
+    // Node's timer handle; the DOM types the benchmarks bring into the typecheck would make it a number.
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
       void this._listen();
-    }, LISTEN_RETRY_MS);
+    }, LISTEN_RETRY_MS) as unknown as NodeJS.Timeout;
     this._retryTimer.unref();
   }
 

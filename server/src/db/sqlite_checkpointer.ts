@@ -92,10 +92,11 @@ export class SqliteCheckpointer {
       finish?.();
     });
     this._worker.on('error', (error) => this._onError(error.message));
+    // Node's timer handle; the DOM types the benchmarks bring into the typecheck would make it a number.
     this._timer = setInterval(
       () => void this.checkpointIfLarge(),
       options.intervalMs ?? CHECKPOINT_INTERVAL_MS,
-    );
+    ) as unknown as NodeJS.Timeout;
     this._timer.unref();
   }
 
