@@ -5,6 +5,9 @@ const { watchPlugins, ...androidPreset } = require('jest-expo/android/jest-prese
 
 module.exports = {
   watchPlugins,
+  // Tests wait for the event itself, never for a clock; a machine kept busy by other work can
+  // still take seconds to start a server process or draw a long list, so allow for that.
+  testTimeout: 30_000,
   projects: [
     {
       ...androidPreset,
