@@ -14,7 +14,9 @@ import { installAdminActionLog, serverLogOptions } from './http/request_logging'
 import { installSecurityHeaders } from './http/security_headers';
 import { OrderRepository } from './orders/order_repository';
 import { adminRoutes } from './routes/admin_routes';
-import { publicRoutes } from './routes/public_routes';
+import { publicRoutes, type StoreRepositories } from './routes/public_routes';
+import { DEFAULT_STORE_TIMEZONE, StoreService } from './store/store_service';
+import { checkTimeZone } from './store/zoned_time';
 import { API_PREFIX, installWebRootAndNotFound } from './web/web_root';
 
 export interface ServerConfig {
@@ -55,6 +57,10 @@ export interface ServerConfig {
   maxOrderServings?: number;
   /** Rupees one order may come to; 0 is no limit. */
   maxOrderTotal?: number;
+  /** The IANA zone the opening hours are read in; Asia/Kolkata when absent. */
+  storeTimezone?: string;
+  /** The store's clock; tests fix it to try the opening hours at any time. */
+  clock?: () => Date;
 }
 
 /** Off, on for any proxy, a number of proxy hops, or the proxies' addresses and CIDR ranges. */
@@ -98,6 +104,8 @@ function timeLimits(config: ServerConfig): Partial<FastifyHttpOptions<http.Serve
 }
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const timezone = config.storeTimezone ?? DEFAULT_STORE_TIMEZONE;
+  checkTimeZone(timezone);
   const db = await openStoreDatabase({
     ...config,
     databaseTimeouts: {
@@ -111,6 +119,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     maxTotal: config.maxOrderTotal ?? DEFAULT_MAX_ORDER_TOTAL,
   });
   const refusals = new FrameworkRefusals();
+  const store = new StoreService(db, timezone, config.clock ?? (() => new Date()));
 
   const app = Fastify({
     ...serverLogOptions(config.logLevel, config.logStream),
@@ -127,7 +136,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   try {
-    await configure(app, config, db, catalog, orders, refusals);
+    await configure(app, config, db, { catalog, orders, store }, refusals);
   } catch (error) {
     await app.close();
     throw error;
@@ -139,8 +148,7 @@ async function configure(
   app: FastifyInstance,
   config: ServerConfig,
   db: StoreDatabase,
-  catalog: CatalogRepository,
-  orders: OrderRepository,
+  repositories: StoreRepositories,
   refusals: FrameworkRefusals,
 ): Promise<void> {
   // Only JSON bodies are read. A JSON request from another site needs a CORS preflight, so a
@@ -168,16 +176,14 @@ async function configure(
   await app.register(
     async (api) => {
       await api.register(publicRoutes, {
-        catalog,
-        orders,
+        ...repositories,
         orderLimit: orderLimitGate(api, config.orderRateLimit ?? DEFAULT_ORDER_RATE_LIMIT),
       });
       await api.register(
         async (admin) => {
           installAdminActionLog(admin);
           await admin.register(adminRoutes, {
-            catalog,
-            orders,
+            ...repositories,
             adminApiKey: config.adminApiKey,
             adminFailures: adminFailureLimiter(api, config.adminFailureLimit ?? DEFAULT_ADMIN_FAILURE_LIMIT),
           });

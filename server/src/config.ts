@@ -15,6 +15,8 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
 } from './app';
 import type { ServerConfig, TrustProxySetting } from './app';
+import { DEFAULT_STORE_TIMEZONE } from './store/store_service';
+import { checkTimeZone } from './store/zoned_time';
 
 /** The repository root: this file lives in server/src. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -112,6 +114,16 @@ function parseDatabaseUrl(text: string | undefined): string | undefined {
   return value;
 }
 
+function parseTimeZone(text: string | undefined): string {
+  const zone = text?.trim() || DEFAULT_STORE_TIMEZONE;
+  try {
+    checkTimeZone(zone);
+  } catch {
+    throw new Error(`STORE_TIMEZONE must be a time zone name such as Asia/Kolkata, not "${text}".`);
+  }
+  return zone;
+}
+
 /** Reads the server's settings from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig {
   const port = parsePort(env.PORT);
@@ -169,5 +181,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig 
     ),
     maxOrderServings: parseLimit('MAX_ORDER_SERVINGS', env.MAX_ORDER_SERVINGS, DEFAULT_MAX_ORDER_SERVINGS),
     maxOrderTotal: parseLimit('MAX_ORDER_TOTAL', env.MAX_ORDER_TOTAL, DEFAULT_MAX_ORDER_TOTAL),
+    storeTimezone: parseTimeZone(env.STORE_TIMEZONE),
   };
 }

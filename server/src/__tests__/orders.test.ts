@@ -24,6 +24,7 @@ describe('POST /orders', () => {
     expect(order).toEqual({
       id: expect.any(Number),
       status: 'Confirmed',
+      fulfilment: 'delivery',
       customer_name: 'Asha Verma',
       phone: '919876543210',
       address: '14 Lake View Road, Indiranagar, Bengaluru 560038',

@@ -107,6 +107,7 @@ describe('public order lookup', () => {
     expect(second.json).toEqual({
       id: placed[1].id,
       status: 'Packing',
+      fulfilment: 'delivery',
       total: placed[1].total,
       subtotal: 360,
       discount: 0,

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import { CatalogRepository } from '../catalog/catalog_repository';
 import { loadConfig } from '../config';
 import { freshPostgresDatabase, TEST_DATABASE } from '../__tests__/helpers/test_server';
+import { migrationsFor } from './migrations';
 import { PostgresStoreDatabase } from './postgres_database';
 import { openSqliteDatabase } from './sqlite_database';
 
@@ -30,8 +32,44 @@ describe('openSqliteDatabase', () => {
     const second = await openSqliteDatabase(file);
     expect(second.raw.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(seeded);
     expect(second.raw.prepare('SELECT stock FROM products WHERE id = 1').pluck().get()).toBe(3);
-    expect(second.raw.pragma('user_version', { simple: true })).toBe(3);
+    expect(second.raw.pragma('user_version', { simple: true })).toBe(migrationsFor('sqlite').length);
     await second.close();
+  });
+
+  it('brings an older store up to date without losing its orders, their items or the order numbers', async () => {
+    const file = path.join(folder, 'older.sqlite');
+    const older = new Database(file);
+    // The store as it stood before orders said how they are fulfilled.
+    const earlier = migrationsFor('sqlite').slice(0, 2);
+    for (const step of earlier) older.exec(step);
+    older.pragma(`user_version = ${earlier.length}`);
+    older.exec(`
+      INSERT INTO categories (name, image, sort_order) VALUES ('Pizza', '🍕', 1);
+      INSERT INTO products (name, description, image_asset, price, mrp, category_id, unit, rating, reviews, stock,
+                            discount_percent, sort_order, created_at, updated_at)
+        VALUES ('Margherita', '', '🍕', 200, 220, 1, '1 pizza', 4.5, 0, 5, 0, 1, 'now', 'now');
+      INSERT INTO orders (customer_name, phone, address, payment_method, coupon_code, latitude, longitude, subtotal,
+                          discount, delivery_fee, total, status, created_at, updated_at)
+        VALUES ('Asha', '9876543210', '1 Lake Road', 'UPI', '', 12.9, 77.5, 200, 0, 30, 230, 'Packing', 'now', 'now');
+      INSERT INTO order_items (order_id, product_id, name, price, quantity, line_total)
+        VALUES (1001, 1, 'Margherita', 200, 1, 200);`);
+    older.close();
+
+    const db = await openSqliteDatabase(file);
+    expect(await db.all('SELECT id, fulfilment, address, status FROM orders')).toEqual([
+      { id: 1001, fulfilment: 'delivery', address: '1 Lake Road', status: 'Packing' },
+    ]);
+    expect(await db.all('SELECT order_id, quantity FROM order_items')).toEqual([
+      { order_id: 1001, quantity: 1 },
+    ]);
+    const next = await db.get<{ id: number }>(
+      `INSERT INTO orders (customer_name, phone, payment_method, coupon_code, subtotal, discount, delivery_fee,
+                           total, status, created_at, updated_at, fulfilment)
+       VALUES ('Ravi', '9876543211', 'UPI', '', 100, 0, 0, 100, 'Confirmed', 'now', 'now', 'takeaway') RETURNING id`,
+    );
+    expect(next?.id).toBe(1002);
+    expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
+    await db.close();
   });
 
   it('refuses to store negative stock even if a bug tried to', async () => {
@@ -75,7 +113,7 @@ describe('openSqliteDatabase', () => {
       `SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM categories) AS categories,
               (SELECT version FROM store_schema) AS version`,
     );
-    expect(counts).toEqual({ ...expected, version: 3 });
+    expect(counts).toEqual({ ...expected, version: migrationsFor('postgres').length });
     await Promise.all(starts.map((start) => start.close()));
 
     const again = new PostgresStoreDatabase(url, 1);

@@ -81,6 +81,52 @@ const SQLITE: readonly string[] = [
   ALTER TABLE orders ADD COLUMN delivered_at TEXT;
   UPDATE orders SET delivered_at = updated_at WHERE status = 'Delivered';
   `,
+  `
+  -- Takeaway orders carry no address or position, and every order says how it is fulfilled.
+  -- SQLite cannot drop NOT NULL in place: the table is rebuilt (foreign keys are off meanwhile),
+  -- keeping its ids and the order-number sequence.
+  CREATE TABLE orders_rebuilt (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT,
+    payment_method TEXT NOT NULL,
+    coupon_code TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    subtotal REAL NOT NULL,
+    discount REAL NOT NULL,
+    delivery_fee REAL NOT NULL,
+    total REAL NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('Confirmed', 'Packing', 'Out for delivery', 'Delivered', 'Cancelled')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    delivered_at TEXT,
+    fulfilment TEXT NOT NULL DEFAULT 'delivery' CHECK (fulfilment IN ('delivery', 'takeaway'))
+  );
+  INSERT INTO sqlite_sequence (name, seq) SELECT 'orders_rebuilt', seq FROM sqlite_sequence WHERE name = 'orders';
+  INSERT INTO orders_rebuilt (id, customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
+                              subtotal, discount, delivery_fee, total, status, created_at, updated_at, delivered_at)
+    SELECT id, customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
+           subtotal, discount, delivery_fee, total, status, created_at, updated_at, delivered_at FROM orders;
+  DROP TABLE orders;
+  ALTER TABLE orders_rebuilt RENAME TO orders;
+  CREATE INDEX orders_newest_first ON orders(created_at DESC, id DESC);
+
+  -- The restaurant's one settings record; NULL hours mean open around the clock.
+  CREATE TABLE store_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    hours TEXT,
+    paused INTEGER NOT NULL DEFAULT 0 CHECK (paused IN (0, 1)),
+    pause_notice TEXT,
+    takeaway INTEGER NOT NULL DEFAULT 1 CHECK (takeaway IN (0, 1)),
+    latitude REAL,
+    longitude REAL,
+    delivery_radius_km REAL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO store_settings (id, updated_at) VALUES (1, '1970-01-01T00:00:00.000Z');
+  `,
 ];
 
 const POSTGRES: readonly string[] = [
@@ -164,6 +210,26 @@ const POSTGRES: readonly string[] = [
     window_ends bigint NOT NULL
   );
   CREATE INDEX rate_limits_by_end ON rate_limits(window_ends);
+  `,
+  `
+  ALTER TABLE orders
+    ALTER COLUMN address DROP NOT NULL,
+    ALTER COLUMN latitude DROP NOT NULL,
+    ALTER COLUMN longitude DROP NOT NULL,
+    ADD COLUMN fulfilment text NOT NULL DEFAULT 'delivery' CHECK (fulfilment IN ('delivery', 'takeaway'));
+
+  CREATE TABLE store_settings (
+    id integer PRIMARY KEY CHECK (id = 1),
+    hours text,
+    paused integer NOT NULL DEFAULT 0 CHECK (paused IN (0, 1)),
+    pause_notice text,
+    takeaway integer NOT NULL DEFAULT 1 CHECK (takeaway IN (0, 1)),
+    latitude double precision,
+    longitude double precision,
+    delivery_radius_km double precision,
+    updated_at text NOT NULL
+  );
+  INSERT INTO store_settings (id, updated_at) VALUES (1, '1970-01-01T00:00:00.000Z');
   `,
 ];
 

@@ -168,13 +168,24 @@ export async function openSqliteDatabase(
 function migrate(raw: Database.Database): void {
   const migrations = migrationsFor('sqlite');
   const current = raw.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
-    raw
-      .transaction(() => {
-        raw.exec(migrations[version]);
-        // user_version takes no bound parameters; the value is our own loop counter.
-        raw.pragma(`user_version = ${version + 1}`);
-      })
-      .immediate();
+  if (current >= migrations.length) return;
+  // A table rebuilt by a migration is dropped and renamed; with foreign keys on, dropping it would
+  // delete the rows that point at it. They are off while migrating and checked before each commit.
+  raw.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < migrations.length; version++) {
+      raw
+        .transaction(() => {
+          raw.exec(migrations[version]);
+          if ((raw.pragma('foreign_key_check') as unknown[]).length > 0) {
+            throw new Error(`Migration ${version + 1} left rows pointing at missing records.`);
+          }
+          // user_version takes no bound parameters; the value is our own loop counter.
+          raw.pragma(`user_version = ${version + 1}`);
+        })
+        .immediate();
+    }
+  } finally {
+    raw.pragma('foreign_keys = ON');
   }
 }

@@ -55,7 +55,7 @@ export interface PlacedOrder {
   replayed: boolean;
 }
 
-const ORDER_COLUMNS = `id, status, customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
+const ORDER_COLUMNS = `id, status, fulfilment, customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
   subtotal, discount, delivery_fee, total, created_at, updated_at`;
 const ITEM_COLUMNS = 'order_id, product_id, name, price, quantity, line_total';
 
@@ -104,7 +104,12 @@ export class OrderRepository {
    * Places `order`. With an idempotency key, a repeat of the same order within the window answers
    * the order the key first created; a concurrent repeat waits for the first to finish.
    */
-  async create(order: NewOrder, idempotencyKey?: string, gate?: PlacementGate): Promise<PlacedOrder> {
+  async create(
+    order: NewOrder,
+    idempotencyKey?: string,
+    gate?: PlacementGate,
+    admitStore?: (runner: SqlRunner, order: NewOrder) => Promise<void>,
+  ): Promise<PlacedOrder> {
     const { maxServings } = this._limits;
     const servings = order.items.reduce((sum, item) => sum + item.quantity, 0);
     if (maxServings > 0 && servings > maxServings) throw orderTooLarge(orderServingsMessage(maxServings));
@@ -117,6 +122,9 @@ export class OrderRepository {
           const earlier = await this._claimKey(tx, idempotencyKey, requestHash(order), now);
           if (earlier !== null) return { order: earlier, replayed: true };
         }
+        // After the key: an order already placed is answered again even once the store has closed.
+        // Before the count: an order the store refuses does not use up the guest's allowance.
+        await admitStore?.(tx, order);
         // A transaction retried after a deadlock is admitted once.
         if (gate !== undefined && !admitted) {
           await gate.admit();
@@ -271,7 +279,7 @@ export class OrderRepository {
       return { product_id: product.id, name: product.name, price: product.price, quantity: item.quantity };
     });
 
-    const money = priceOrder(lines, order.coupon_code);
+    const money = priceOrder(lines, order.coupon_code, order.fulfilment);
     const { maxTotal } = this._limits;
     // Compared in whole paise, so float noise in the sum cannot refuse an order of exactly the limit.
     if (maxTotal > 0 && Math.round(money.total * 100) > maxTotal * 100) {
@@ -282,11 +290,12 @@ export class OrderRepository {
       throw new HttpError(409, pricesChangedMessage(money.total));
     }
     const row = (await tx.get<{ id: number }>(
-      `INSERT INTO orders (customer_name, phone, address, payment_method, coupon_code, latitude, longitude,
-                           subtotal, discount, delivery_fee, total, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Confirmed', ?, ?)
+      `INSERT INTO orders (fulfilment, customer_name, phone, address, payment_method, coupon_code, latitude,
+                           longitude, subtotal, discount, delivery_fee, total, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Confirmed', ?, ?)
        RETURNING id`,
       [
+        order.fulfilment,
         order.customer_name,
         order.phone,
         order.address,
@@ -333,6 +342,7 @@ export class OrderRepository {
     return {
       id: row.id,
       status: 'Confirmed',
+      fulfilment: order.fulfilment,
       customer_name: order.customer_name,
       phone: order.phone,
       address: order.address,

@@ -4,6 +4,9 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 export const PAYMENT_METHODS = ['UPI', 'Card', 'Cash on delivery'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
+export const FULFILMENTS = ['delivery', 'takeaway'] as const;
+export type Fulfilment = (typeof FULFILMENTS)[number];
+
 export interface OrderItemView {
   product_id: number;
   name: string;
@@ -16,13 +19,15 @@ export interface OrderItemView {
 export interface OrderView {
   id: number;
   status: OrderStatus;
+  fulfilment: Fulfilment;
   customer_name: string;
   phone: string;
-  address: string;
+  /** Null for takeaway: nothing is delivered, so no address or position is kept. */
+  address: string | null;
   payment_method: PaymentMethod;
   coupon_code: string;
-  latitude: number;
-  longitude: number;
+  latitude: number | null;
+  longitude: number | null;
   subtotal: number;
   discount: number;
   delivery_fee: number;
@@ -35,7 +40,14 @@ export interface OrderView {
 /** An order as the guest sends it: the order's own fields, before the store prices it. */
 export type NewOrder = Pick<
   OrderView,
-  'customer_name' | 'phone' | 'address' | 'payment_method' | 'coupon_code' | 'latitude' | 'longitude'
+  | 'fulfilment'
+  | 'customer_name'
+  | 'phone'
+  | 'address'
+  | 'payment_method'
+  | 'coupon_code'
+  | 'latitude'
+  | 'longitude'
 > & {
   items: { product_id: number; quantity: number }[];
   /** The total the guest confirmed; when given, the order is placed only at that total. */

@@ -1,4 +1,5 @@
 import { roundPaise } from '../../../src/utils/money';
+import type { Fulfilment } from './order_types';
 
 export const COUPON_CODE = 'GIFIQ02';
 const COUPON_RATE = 0.2;
@@ -22,11 +23,17 @@ export interface OrderMoney {
  * Every figure in whole paise, worked out in the same steps as the app's cart (subtotal, the
  * discount on it, the fee, the total), so the guest, the staff and the store read one figure.
  */
-export function priceOrder(lines: readonly PricedLine[], couponCode: string): OrderMoney {
+export function priceOrder(
+  lines: readonly PricedLine[],
+  couponCode: string,
+  fulfilment: Fulfilment = 'delivery',
+): OrderMoney {
   const subtotal = roundPaise(lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
   const discount =
     couponCode === COUPON_CODE ? roundPaise(Math.min(Math.max(subtotal * COUPON_RATE, 0), COUPON_CAP)) : 0;
-  const deliveryFee = subtotal >= FREE_DELIVERY_FROM || subtotal === 0 ? 0 : DELIVERY_FEE;
+  // A takeaway order is collected, so it pays no delivery fee.
+  const deliveryFee =
+    fulfilment === 'takeaway' || subtotal >= FREE_DELIVERY_FROM || subtotal === 0 ? 0 : DELIVERY_FEE;
   return {
     subtotal,
     discount,

@@ -5,6 +5,7 @@ import { HttpError, parseInput } from '../http/errors';
 import type { AdminFailureLimiter } from '../http/rate_limits';
 import type { StoreRepositories } from './public_routes';
 import { activeBody, idParam, MAX_DB_INTEGER, orderPageQuery, productBody, statusBody } from './schemas';
+import { storeSettingsBody } from './store_schemas';
 
 interface AdminRouteOptions extends StoreRepositories {
   adminApiKey: string;
@@ -37,7 +38,7 @@ const ORDER_NOT_FOUND = 'Order not found.';
 
 export async function adminRoutes(
   app: FastifyInstance,
-  { catalog, orders, adminApiKey, adminFailures }: AdminRouteOptions,
+  { catalog, orders, store, adminApiKey, adminFailures }: AdminRouteOptions,
 ): Promise<void> {
   // onRequest runs before the body is read, so a caller without the key learns nothing about bodies.
   app.addHook('onRequest', adminKeyGuard(adminApiKey, adminFailures));
@@ -48,6 +49,8 @@ export async function adminRoutes(
 
   // A page at a time, newest first: ?limit= (100, at most 500) and ?before=<the last order number seen>.
   app.get('/orders', async (request) => orders.list(parseInput(orderPageQuery, request.query, 'query')));
+
+  app.put('/store', async (request) => store.update(parseInput(storeSettingsBody, request.body)));
 
   app.post('/products', async (request, reply) => {
     const product = await catalog.createProduct(parseInput(productBody, request.body));

@@ -5,11 +5,13 @@ import { HttpError, parseInput } from '../http/errors';
 import { idempotencyKeyOf } from '../orders/idempotency_key';
 import type { OrderRepository, PlacementGate } from '../orders/order_repository';
 import type { OrderView } from '../orders/order_types';
+import type { StoreService } from '../store/store_service';
 import { idParam, newOrderBody } from './schemas';
 
 export interface StoreRepositories {
   catalog: CatalogRepository;
   orders: OrderRepository;
+  store: StoreService;
 }
 
 interface PublicRouteOptions extends StoreRepositories {
@@ -27,6 +29,7 @@ export function publicOrderView(order: OrderView) {
   return {
     id: order.id,
     status: order.status,
+    fulfilment: order.fulfilment,
     total: order.total,
     subtotal: order.subtotal,
     discount: order.discount,
@@ -45,7 +48,7 @@ function orderIdOf(params: unknown): number {
 
 export async function publicRoutes(
   app: FastifyInstance,
-  { catalog, orders, orderLimit }: PublicRouteOptions,
+  { catalog, orders, store, orderLimit }: PublicRouteOptions,
 ): Promise<void> {
   app.get('/products', async (_request, reply) =>
     reply.type(JSON_TYPE).send(await catalog.publicProductsJson()),
@@ -58,11 +61,15 @@ export async function publicRoutes(
   app.post('/orders', async (request, reply) => {
     const key = idempotencyKeyOf(request.headers['idempotency-key']);
     const body = parseInput(newOrderBody, request.body);
-    const { order, replayed } = await orders.create(body, key, orderLimit(request, reply));
+    const { order, replayed } = await orders.create(body, key, orderLimit(request, reply), (tx, placed) =>
+      store.admit(tx, placed),
+    );
     // A repeat under the same key answers exactly as the first time did, marked as a replay.
     if (replayed) reply.header('idempotent-replayed', 'true');
     return reply.status(201).send(order);
   });
+
+  app.get('/store', async () => store.view());
 
   app.get('/orders/:id', async (request) => {
     const order = await orders.find(orderIdOf(request.params));

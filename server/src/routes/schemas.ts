@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { MAX_SERVINGS_PER_ITEM, SERVINGS_PER_ITEM_MESSAGE } from '../../../src/app/data/models/order_limits';
-import { ORDER_STATUSES, PAYMENT_METHODS } from '../orders/order_types';
+import { FULFILMENTS, ORDER_STATUSES, PAYMENT_METHODS } from '../orders/order_types';
 import { roundPaise } from '../../../src/utils/money';
 import { COUPON_CODE } from '../orders/pricing';
 
@@ -72,62 +72,91 @@ const orderItem = z.object(
   { error: 'Each item must be an object with product_id and quantity.' },
 );
 
-export const newOrderBody = z.object(
-  {
-    customer_name: textField('Name', 120, 'Enter your name.', { visible: true }),
-    // The app sends digits only; separators a person might type are tolerated, letters are not.
-    phone: z
-      .string({ error: PHONE_MESSAGE })
-      .refine((text) => /^[0-9+\s().-]*$/.test(text), { error: PHONE_MESSAGE })
-      .transform(digitsOf)
-      .refine((digits) => digits.length >= 10 && digits.length <= 13, { error: PHONE_MESSAGE }),
-    // The street field takes several lines.
-    address: textField('The address', 500, 'Enter your delivery address.', {
-      visible: true,
-      multiline: true,
+const orderFields = {
+  fulfilment: z
+    .enum(FULFILMENTS, { error: 'Choose how to get the order: "delivery" or "takeaway".' })
+    .default('delivery'),
+  customer_name: textField('Name', 120, 'Enter your name.', { visible: true }),
+  // The app sends digits only; separators a person might type are tolerated, letters are not.
+  phone: z
+    .string({ error: PHONE_MESSAGE })
+    .refine((text) => /^[0-9+\s().-]*$/.test(text), { error: PHONE_MESSAGE })
+    .transform(digitsOf)
+    .refine((digits) => digits.length >= 10 && digits.length <= 13, { error: PHONE_MESSAGE }),
+  // Required for delivery only; checked below, where the fulfilment is known.
+  address: z.unknown().optional(),
+  payment_method: z.enum(PAYMENT_METHODS, {
+    error: 'Choose a payment method: UPI, Card or Cash on delivery.',
+  }),
+  coupon_code: z
+    .string({ error: 'The coupon code must be text.' })
+    .trim()
+    .toUpperCase()
+    .refine((code) => code === '' || code === COUPON_CODE, { error: 'This coupon code is not valid.' })
+    .default(''),
+  latitude: z.unknown().optional(),
+  longitude: z.unknown().optional(),
+  items: z
+    .array(orderItem, { error: 'Add at least one item to your cart before ordering.' })
+    .min(1, { error: 'Add at least one item to your cart before ordering.' })
+    .max(MAX_LINES, { error: `An order can hold at most ${MAX_LINES} different menu items.` })
+    .superRefine((items, ctx) => {
+      const seen = new Set<number>();
+      items.forEach((item, index) => {
+        if (seen.has(item.product_id)) {
+          ctx.addIssue({
+            code: 'custom',
+            path: [index, 'product_id'],
+            message: 'Each menu item may appear only once in an order.',
+          });
+        }
+        seen.add(item.product_id);
+      });
     }),
-    payment_method: z.enum(PAYMENT_METHODS, {
-      error: 'Choose a payment method: UPI, Card or Cash on delivery.',
-    }),
-    coupon_code: z
-      .string({ error: 'The coupon code must be text.' })
-      .trim()
-      .toUpperCase()
-      .refine((code) => code === '' || code === COUPON_CODE, { error: 'This coupon code is not valid.' })
-      .default(''),
-    latitude: z
-      .number({ error: LOCATION_MESSAGE })
-      .min(-90, { error: LOCATION_MESSAGE })
-      .max(90, { error: LOCATION_MESSAGE }),
-    longitude: z
-      .number({ error: LOCATION_MESSAGE })
-      .min(-180, { error: LOCATION_MESSAGE })
-      .max(180, { error: LOCATION_MESSAGE }),
-    expected_total: z
-      .number({ error: 'The expected total must be a number.' })
-      .min(0, { error: 'The expected total cannot be negative.' })
-      .max(1e12, { error: 'The expected total is too large.' })
-      .optional(),
-    items: z
-      .array(orderItem, { error: 'Add at least one item to your cart before ordering.' })
-      .min(1, { error: 'Add at least one item to your cart before ordering.' })
-      .max(MAX_LINES, { error: `An order can hold at most ${MAX_LINES} different menu items.` })
-      .superRefine((items, ctx) => {
-        const seen = new Set<number>();
-        items.forEach((item, index) => {
-          if (seen.has(item.product_id)) {
-            ctx.addIssue({
-              code: 'custom',
-              path: [index, 'product_id'],
-              message: 'Each menu item may appear only once in an order.',
-            });
-          }
-          seen.add(item.product_id);
-        });
-      }),
-  },
-  { error: 'Send the order as a JSON object.' },
-);
+  // The total the guest confirmed; when given, the order is placed only at that total.
+  expected_total: z
+    .number({ error: 'The expected total must be a number.' })
+    .min(0, { error: 'The expected total cannot be negative.' })
+    .max(1e12, { error: 'The expected total is too large.' })
+    .optional(),
+};
+
+/** Where a delivery goes; a takeaway order is collected, so it has none. */
+const deliveryFields = z.object({
+  // The street field takes several lines.
+  address: textField('The address', 500, 'Enter your delivery address.', {
+    visible: true,
+    multiline: true,
+  }),
+  latitude: z
+    .number({ error: LOCATION_MESSAGE })
+    .min(-90, { error: LOCATION_MESSAGE })
+    .max(90, { error: LOCATION_MESSAGE }),
+  longitude: z
+    .number({ error: LOCATION_MESSAGE })
+    .min(-180, { error: LOCATION_MESSAGE })
+    .max(180, { error: LOCATION_MESSAGE }),
+});
+
+export const newOrderBody = z
+  .object(orderFields, { error: 'Send the order as a JSON object.' })
+  .transform((order, ctx) => {
+    const { address: _address, latitude: _latitude, longitude: _longitude, ...rest } = order;
+    if (order.fulfilment === 'takeaway') {
+      return { ...rest, address: null, latitude: null, longitude: null };
+    }
+    const place = deliveryFields.safeParse({
+      address: order.address,
+      latitude: order.latitude,
+      longitude: order.longitude,
+    });
+    if (!place.success) {
+      for (const issue of place.error.issues)
+        ctx.addIssue({ ...issue, code: 'custom', message: issue.message });
+      return z.NEVER;
+    }
+    return { ...rest, ...place.data };
+  });
 
 export const productBody = z
   .object(
