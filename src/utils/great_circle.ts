@@ -34,9 +34,11 @@ export function radiusText(km: number): string {
   return String(Math.round(km * 10) / 10);
 }
 
-/** The refusal for an address past the radius; the distance is rounded up so it never reads as inside. */
+/** The refusal for an address past the radius; the distance never reads as inside it. */
 export function outOfRangeMessage(storeName: string, radiusKm: number, distanceKm: number): string {
-  const away = kmText(Math.ceil(distanceKm * 10) / 10);
+  let shown = Math.round(distanceKm * 10) / 10;
+  if (shown <= radiusKm) shown = Math.ceil(distanceKm * 10) / 10;
+  const away = kmText(shown);
   return (
     `We deliver within ${radiusText(radiusKm)} km of ${storeName}; this address is ${away} km away. ` +
     'Choose takeaway or another address.'

@@ -11,9 +11,10 @@ export const MAX_RADIUS_KM = 50;
 
 const opens = z.string({ error: TIME_MESSAGE }).regex(TIME, { error: TIME_MESSAGE });
 // A day that runs to midnight closes at "24:00"; "00:00" would read as a range past midnight.
+const CLOSES_MESSAGE = 'Closing times run from 00:00 to 24:00.';
 const closes = z
-  .string({ error: TIME_MESSAGE })
-  .refine((text) => TIME.test(text) || text === '24:00', { error: 'Closing times run from 00:00 to 24:00.' });
+  .string({ error: CLOSES_MESSAGE })
+  .refine((text) => TIME.test(text) || text === '24:00', { error: CLOSES_MESSAGE });
 
 const range = z
   .object({ opens, closes }, { error: 'Each range needs "opens" and "closes".' })
