@@ -6,6 +6,7 @@ import {
   SERVINGS_PER_ITEM_MESSAGE,
 } from '../models/order_limits';
 import { ProductModel } from '../models/product_model';
+import { StoreStatus, type Fulfilment } from '../models/store_status';
 import { VelmoraApiException } from './velmora_api_exception';
 
 const API_PATH = '/api/v1';
@@ -22,6 +23,8 @@ const LOCATION_MESSAGE = 'A valid delivery location is required to place this or
 const EMPTY_CART_MESSAGE = 'Add at least one item to your cart before ordering.';
 
 export interface CreateOrderInput {
+  /** "delivery" when absent. A takeaway order sends no address or position. */
+  fulfilment?: Fulfilment;
   address: string;
   couponCode: string;
   customerName: string;
@@ -144,6 +147,7 @@ export class VelmoraApi {
 
   /** Checks the order on the device first (nothing is sent when a check fails), then places it. */
   async createOrder({
+    fulfilment = 'delivery',
     address,
     couponCode,
     customerName,
@@ -157,7 +161,8 @@ export class VelmoraApi {
   }: CreateOrderInput): Promise<Record<string, unknown>> {
     const digits = phone.replace(/[^0-9]/g, '');
     if (digits.length < 10 || digits.length > 13) throw new VelmoraApiException(MOBILE_MESSAGE);
-    if (!isWithin(latitude, 90) || !isWithin(longitude, 180)) {
+    const takeaway = fulfilment === 'takeaway';
+    if (!takeaway && (!isWithin(latitude, 90) || !isWithin(longitude, 180))) {
       throw new VelmoraApiException(LOCATION_MESSAGE);
     }
     const ordered = items.filter((item) => item.quantity > 0);
@@ -169,12 +174,12 @@ export class VelmoraApi {
     const body = {
       customer_name: customerName.trim(),
       phone: digits,
-      address: address.trim(),
+      ...(takeaway ? {} : { address: address.trim() }),
       payment_method: paymentMethod,
       coupon_code: couponCode.trim().toUpperCase(),
-      latitude,
-      longitude,
+      ...(takeaway ? {} : { latitude, longitude }),
       items: ordered.map((item) => ({ product_id: item.id, quantity: item.quantity })),
+      fulfilment,
       ...(expectedTotal === undefined ? {} : { expected_total: expectedTotal }),
     };
     const text = await this._request('POST', `${this.baseUrl}/orders`, { body, idempotencyKey });
@@ -184,6 +189,18 @@ export class VelmoraApi {
   async fetchOrder(orderId: string): Promise<Record<string, unknown>> {
     const text = await this._request('GET', `${this.baseUrl}/orders/${orderId}`);
     return jsonObject(JSON.parse(text));
+  }
+
+  /** The store's hours, pause, takeaway and delivery area; public. */
+  async fetchStore(): Promise<StoreStatus> {
+    const text = await this._request('GET', `${this.baseUrl}/store`);
+    return StoreStatus.fromJson(jsonObject(JSON.parse(text)));
+  }
+
+  /** Changes the store settings the body names; answers the store's new record. */
+  async updateAdminStore(adminKey: string, body: Record<string, unknown>): Promise<StoreStatus> {
+    const text = await this._request('PUT', `${this.baseUrl}/admin/store`, { adminKey, body });
+    return StoreStatus.fromJson(jsonObject(JSON.parse(text)));
   }
 
   async fetchAdminProducts(adminKey: string): Promise<Record<string, unknown>[]> {

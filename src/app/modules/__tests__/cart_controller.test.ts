@@ -77,6 +77,15 @@ describe('CartController totals', () => {
     expect(cart.deliveryFee).toBe(fee);
     expect(cart.total).toBeCloseTo(total, 9);
   });
+
+  it('prices takeaway without the delivery fee, coupon and all', () => {
+    const cart = cartOf(dish(1, { price: 150, quantity: 2 }));
+    cart.applyCoupon('GIFIQ02');
+    cart.setFulfilment('takeaway');
+    expect([cart.deliveryFee, cart.total]).toEqual([0, 240]);
+    cart.setFulfilment('delivery');
+    expect([cart.deliveryFee, cart.total]).toEqual([30, 270]);
+  });
 });
 
 describe('CartController coupon', () => {
@@ -134,6 +143,7 @@ describe('CartController.placeOrder', () => {
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(createOrder).toHaveBeenCalledWith({
       ...details,
+      fulfilment: 'delivery',
       couponCode: 'GIFIQ02',
       items: [pizza],
       expectedTotal: 190,

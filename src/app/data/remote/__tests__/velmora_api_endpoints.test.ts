@@ -138,8 +138,10 @@ describe('orders', () => {
       'latitude',
       'longitude',
       'items',
+      'fulfilment',
     ]);
     expect(sent).toEqual({
+      fulfilment: 'delivery',
       customer_name: 'Anjali Menon',
       phone: '919847012345',
       address: '14 Lake Road, Kottayam',
@@ -153,6 +155,22 @@ describe('orders', () => {
       ],
     });
     expect(request.body).toContain('{"product_id":3,"quantity":2}');
+  });
+
+  test('a takeaway order needs no position and sends no address or position', async () => {
+    server.respond = replyJson(201, { id: 7 });
+    await api.createOrder(order({ fulfilment: 'takeaway', latitude: Number.NaN, longitude: Number.NaN }));
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      customer_name: 'Anjali Menon',
+      phone: '919847012345',
+      payment_method: 'Cash on delivery',
+      coupon_code: 'VELMORA50',
+      items: [
+        { product_id: 3, quantity: 2 },
+        { product_id: 1, quantity: 1 },
+      ],
+      fulfilment: 'takeaway',
+    });
   });
 
   test('sends the order key as "Idempotency-Key", and no such header without one', async () => {
@@ -256,6 +274,33 @@ describe('admin', () => {
     server.respond = replyJson(200, {});
     await api.updateAdminProduct('k-1', 42, productBody);
     expect(server.requests[1].headers['if-match']).toBeUndefined();
+  });
+
+  test('the store record is read from GET /store and changed with PUT /admin/store and the key', async () => {
+    server.respond = replyJson(200, {
+      open_now: false,
+      accepting_orders: false,
+      paused: true,
+      pause_notice: 'Back soon',
+      takeaway: false,
+      timezone: 'Asia/Kolkata',
+      hours: [{ day: 'mon', ranges: [{ opens: '11:00', closes: '23:00' }] }],
+      next_opening: '2026-12-21T11:00:00+05:30',
+      closes_at: null,
+      delivery_radius_km: 8,
+      location: { latitude: 12.97, longitude: 77.59 },
+    });
+    const store = await api.fetchStore();
+    expect(store).toMatchObject({ paused: true, pauseNotice: 'Back soon', takeaway: false, deliveryRadiusKm: 8 });
+    expect(store.hours).toHaveLength(7);
+    expect(store.hours[0].ranges).toEqual([{ opens: '11:00', closes: '23:00' }]);
+    expect(store.hours[1].ranges).toEqual([]);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/v1/store' });
+
+    await api.updateAdminStore('k-1', { paused: false });
+    expect(server.requests[1]).toMatchObject({ method: 'PUT', url: '/api/v1/admin/store' });
+    expect(server.requests[1].headers['x-admin-key']).toBe('k-1');
+    expect(JSON.parse(server.requests[1].body)).toEqual({ paused: false });
   });
 
   test('lists and the overview come back as plain records; wrong shapes fail to decode', async () => {

@@ -6,6 +6,7 @@ import { CalendarController } from '../../calendar/controllers/calendar_controll
 import { ALL_CATEGORY, CategoryController } from '../../category/controllers/category_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { BaseController } from '../controllers/base_controller';
 
@@ -14,6 +15,7 @@ export class BaseBinding implements Binding {
   dependencies(): void {
     DeliveryLocationController.registerIfAbsent();
     DeliveryDetailsController.ensureRegistered();
+    StoreStatusController.registerIfAbsent();
     registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(CategoryController, () => new CategoryController(ALL_CATEGORY));

@@ -11,6 +11,7 @@ import { AppText } from '../../../../platform/text';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { formatRupees } from '../../../../utils/money';
 import type { OrderRecord } from '../controllers/calendar_controller';
+import { PICKUP_ADDRESS } from '../../store/controllers/store_status_controller';
 import { ORDER_STEP_LABELS, orderCardValues } from './_order_values';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,9 +32,12 @@ function tint(color: string): string {
 
 export const _OrderStatusBadge = memo(function OrderStatusBadge({
   status,
+  label = status,
   cancelled,
 }: {
   status: string;
+  /** What it reads, when not the status itself (a takeaway's "Ready for pickup"). */
+  label?: string;
   cancelled: boolean;
 }) {
   const colors = useAppColors();
@@ -58,13 +62,19 @@ export const _OrderStatusBadge = memo(function OrderStatusBadge({
         <MaterialIcons name={icon} size={scale.w(14)} color={tone} />
       </View>
       <AppText numberOfLines={1} style={[styles.badgeText, { color: tone, marginLeft: scale.w(4) }]}>
-        {status}
+        {label}
       </AppText>
     </View>
   );
 });
 
-export const _OrderProgress = memo(function OrderProgress({ step }: { step: number }) {
+export const _OrderProgress = memo(function OrderProgress({
+  step,
+  labels = ORDER_STEP_LABELS,
+}: {
+  step: number;
+  labels?: readonly string[];
+}) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
@@ -76,11 +86,11 @@ export const _OrderProgress = memo(function OrderProgress({ step }: { step: numb
       accessibilityRole="progressbar"
       accessibilityLabel="Order progress"
       aria-valuemin={0}
-      aria-valuemax={ORDER_STEP_LABELS.length - 1}
+      aria-valuemax={labels.length - 1}
       aria-valuenow={step}
-      aria-valuetext={ORDER_STEP_LABELS[step]}
+      aria-valuetext={labels[step]}
     >
-      {ORDER_STEP_LABELS.map((label, index) => {
+      {labels.map((label, index) => {
         const reached = index <= step;
         return (
           <View key={label} style={styles.progressColumn} testID={`progress-step-${index}`}>
@@ -104,7 +114,7 @@ export const _OrderProgress = memo(function OrderProgress({ step }: { step: numb
                   </View>
                 ) : null}
               </View>
-              {index < ORDER_STEP_LABELS.length - 1 ? (
+              {index < labels.length - 1 ? (
                 <View
                   style={[
                     styles.connector,
@@ -193,7 +203,11 @@ export const _OrderCard = function OrderCard({
             {values.dateLine}
           </AppText>
         </View>
-        <_OrderStatusBadge status={values.statusText} cancelled={values.cancelled} />
+        <_OrderStatusBadge
+          status={values.statusText}
+          label={values.statusLabel}
+          cancelled={values.cancelled}
+        />
       </View>
 
       <AppText
@@ -203,7 +217,19 @@ export const _OrderCard = function OrderCard({
         {values.itemsLine}
       </AppText>
 
-      {values.cancelled ? null : <_OrderProgress step={values.step} />}
+      {values.cancelled ? null : <_OrderProgress step={values.step} labels={values.stepLabels} />}
+
+      {values.takeaway ? (
+        <View style={[styles.detailRow, { marginTop: scale.h(12) }]}>
+          <MaterialIcons name="storefront" size={small} color={colors.mutedText} {...hiddenFromReaders} />
+          <AppText
+            numberOfLines={2}
+            style={[styles.detail, { color: colors.mutedText, marginLeft: scale.w(6) }]}
+          >
+            {`Takeaway · pick up at ${PICKUP_ADDRESS}`}
+          </AppText>
+        </View>
+      ) : null}
 
       {values.address !== '' ? (
         <View style={[styles.detailRow, { marginTop: scale.h(12) }]}>

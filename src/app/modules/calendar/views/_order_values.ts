@@ -1,8 +1,11 @@
 import { isPresent, looseNumber, parseWholeNumber, textForm } from '../../../../utils/loose_values';
+import { isTakeaway, statusLabel } from '../../../data/models/store_status';
 import type { OrderRecord } from '../controllers/calendar_controller';
 
 /** The steps of an order as the progress row draws them; cancelled orders have no row. */
 export const ORDER_STEP_LABELS = ['Confirmed', 'Packing', 'On the way', 'Delivered'] as const;
+/** The same steps for an order the guest collects. */
+export const TAKEAWAY_STEP_LABELS = ['Confirmed', 'Packing', 'Ready for pickup', 'Picked up'] as const;
 
 const STEP_BY_STATUS: Readonly<Record<string, number>> = {
   confirmed: 0,
@@ -15,6 +18,10 @@ const STEP_BY_STATUS: Readonly<Record<string, number>> = {
 export interface OrderCardValues {
   /** As stored (not trimmed), or "Confirmed" when missing. */
   readonly statusText: string;
+  /** What the badge reads: the stored text, or its takeaway name ("Ready for pickup", "Picked up"). */
+  readonly statusLabel: string;
+  readonly takeaway: boolean;
+  readonly stepLabels: readonly string[];
   /** The status trimmed and lower-cased, for matching. */
   readonly statusKey: string;
   readonly cancelled: boolean;
@@ -37,8 +44,12 @@ export function orderCardValues(record: OrderRecord): OrderCardValues {
   const orderNumber = textForm(record.id).trim();
   const addressValue = isPresent(record.delivery_address) ? record.delivery_address : record.address;
   const hasGps = isPresent(record.latitude) && isPresent(record.longitude);
+  const takeaway = isTakeaway(record.fulfilment);
   return {
     statusText,
+    statusLabel: statusLabel(statusText, takeaway),
+    takeaway,
+    stepLabels: takeaway ? TAKEAWAY_STEP_LABELS : ORDER_STEP_LABELS,
     statusKey,
     cancelled: statusKey === 'cancelled',
     step: STEP_BY_STATUS[statusKey] ?? 0,

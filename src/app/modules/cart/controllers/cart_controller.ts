@@ -10,6 +10,7 @@ import {
 } from '../../../data/controllers/delivery_details_controller';
 import { orderLimitMessage } from '../../../data/models/order_limits';
 import type { ProductModel } from '../../../data/models/product_model';
+import type { Fulfilment } from '../../../data/models/store_status';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
 import { BaseController } from '../../base/controllers/base_controller';
@@ -26,10 +27,12 @@ const ORDER_FAILURE_MS = 4000;
 const UNREACHABLE_MESSAGE = 'Could not reach the store API. Check your connection and API_BASE_URL.';
 
 export interface OrderDetails {
+  /** Empty for takeaway. */
   address: string;
   customerName: string;
   paymentMethod: string;
   phone: string;
+  /** Not a number for takeaway, which is sent without a position. */
   latitude: number;
   longitude: number;
 }
@@ -52,6 +55,8 @@ export class CartController extends Controller {
   cartProducts: ProductModel[] = [];
   couponCode = '';
   isPlacingOrder = false;
+  /** Delivered, or collected by the guest (no delivery fee, no address). */
+  fulfilment: Fulfilment = 'delivery';
 
   // The key of the order being placed, with what it was made for. A retry of the same order
   // (after "took too long", say) sends the same key, so the store answers with the order it may
@@ -80,8 +85,9 @@ export class CartController extends Controller {
     return roundPaise(Math.min(Math.max(this.subtotal * COUPON_RATE, 0), MAX_DISCOUNT));
   }
 
-  /** Judged on the subtotal before the discount; an empty cart pays nothing. */
+  /** Judged on the subtotal before the discount; an empty cart and takeaway pay nothing. */
   get deliveryFee(): number {
+    if (this.fulfilment === 'takeaway') return 0;
     const subtotal = this.subtotal;
     if (subtotal >= FREE_DELIVERY_FROM) return 0;
     return subtotal !== 0 ? DELIVERY_FEE : 0;
@@ -117,6 +123,12 @@ export class CartController extends Controller {
     }
   }
 
+  setFulfilment(fulfilment: Fulfilment): void {
+    if (this.fulfilment === fulfilment) return;
+    this.fulfilment = fulfilment;
+    this.update();
+  }
+
   removeCoupon(): void {
     this.couponCode = '';
     this.update();
@@ -142,6 +154,7 @@ export class CartController extends Controller {
     let order: OrderRecord;
     try {
       order = await VelmoraApi.instance.createOrder({
+        fulfilment: this.fulfilment,
         address: details.address,
         couponCode: this.couponCode,
         customerName: details.customerName,
@@ -195,6 +208,7 @@ export class CartController extends Controller {
   private _keyFor(details: OrderDetails): string {
     // Compared as the store compares orders: the texts trimmed, the phone as its digits.
     const order = JSON.stringify([
+      this.fulfilment,
       details.customerName.trim(),
       details.phone.replace(/[^0-9]/g, ''),
       details.address.trim(),

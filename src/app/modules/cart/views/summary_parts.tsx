@@ -92,12 +92,16 @@ export const _PriceLine = function PriceLine({
   );
 };
 
-/** Subtotal, the discount when there is one, the delivery fee ("FREE" at 0), a divider and the total. */
+/**
+ * Subtotal, the discount when there is one, the delivery fee ("FREE" at 0; no line for takeaway),
+ * a divider and the total.
+ */
 export const _PriceSummary = function PriceSummary({
   cart,
   discountLabel,
 }: {
-  cart: Pick<CartController, 'subtotal' | 'discount' | 'deliveryFee' | 'total'>;
+  cart: Pick<CartController, 'subtotal' | 'discount' | 'deliveryFee' | 'total'> &
+    Partial<Pick<CartController, 'fulfilment'>>;
   discountLabel: string;
 }) {
   const theme = useTheme<VelmoraTheme>();
@@ -109,11 +113,13 @@ export const _PriceSummary = function PriceSummary({
       {cart.discount > 0 ? (
         <_PriceLine label={discountLabel} value={formatRupeeDiscount(cart.discount)} highlight />
       ) : null}
-      <_PriceLine
-        label="Delivery fee"
-        value={free ? 'FREE' : formatRupees(cart.deliveryFee)}
-        highlight={free}
-      />
+      {cart.fulfilment === 'takeaway' ? null : (
+        <_PriceLine
+          label="Delivery fee"
+          value={free ? 'FREE' : formatRupees(cart.deliveryFee)}
+          highlight={free}
+        />
+      )}
       <_Divider />
       <View style={[styles.priceLine, { paddingTop: scale.h(4) }]}>
         <AppText style={[styles.total, { color: theme.velmora.darkText }]}>Total</AppText>

@@ -3,12 +3,14 @@ import { registry } from '../../../../platform/registry';
 import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+import { StoreStatusController } from '../../store/controllers/store_status_controller';
 
 /** Checkout opened over the cart reuses the cart's controller, and with it the coupon. */
 export class CheckoutBinding implements Binding {
   dependencies(): void {
     DeliveryLocationController.registerIfAbsent();
     DeliveryDetailsController.ensureRegistered();
+    StoreStatusController.registerIfAbsent();
     if (!registry.isRegistered(CartController)) registry.lazyPut(CartController, () => new CartController());
   }
 }

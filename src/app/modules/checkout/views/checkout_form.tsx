@@ -134,10 +134,16 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
   },
 });
 
-/** Runs every field check at once, as the place-order button asks for. */
-export function validateCheckoutFields(texts: FieldTexts): FieldErrors {
+/** The fields a takeaway order asks for: nothing is delivered, so no address. */
+export const TAKEAWAY_FIELD_KEYS: readonly FieldKey[] = ['name', 'phone'];
+
+/** Runs every check of the given fields at once, as the place-order button asks for. */
+export function validateCheckoutFields(
+  texts: FieldTexts,
+  keys: readonly FieldKey[] = FIELD_KEYS,
+): FieldErrors {
   const errors: FieldErrors = {};
-  for (const key of FIELD_KEYS) {
+  for (const key of keys) {
     const spec = CHECKOUT_FIELDS[key];
     if (!spec.isValid(texts[key])) errors[key] = spec.message;
   }

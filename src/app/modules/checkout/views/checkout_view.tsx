@@ -22,6 +22,7 @@ import { ProductImage } from '../../../components/product_image';
 import { RadioPill } from '../../../components/radio_pill';
 import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import type { ProductModel } from '../../../data/models/product_model';
+import type { Fulfilment } from '../../../data/models/store_status';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { CartController } from '../../cart/controllers/cart_controller';
 import {
@@ -40,7 +41,14 @@ import {
   DeliveryLocationController,
 } from '../../location/controllers/delivery_location_controller';
 import {
+  PICKUP_ADDRESS,
+  STORE_NAME,
+  StoreStatusController,
+  type CheckoutStoreState,
+} from '../../store/controllers/store_status_controller';
+import {
   FIELD_KEYS,
+  TAKEAWAY_FIELD_KEYS,
   _CheckoutField,
   _SectionCard,
   nextField,
@@ -66,6 +74,7 @@ export function CheckoutView() {
   // The whole screen follows the location; the cart's every change redraws it too.
   const locationController = useScreenController(DeliveryLocationController, DELIVERY_LOCATION_UPDATE_ID);
   const cart = useScreenController(CartController);
+  const store = useScreenController(StoreStatusController);
 
   // The six text holders live outside React state, so a capture can fill them and the checks
   // read them in the same turn; created once for the screen, from the last order's details.
@@ -92,8 +101,16 @@ export function CheckoutView() {
     setErrors((current) => withoutKeys(current, filled));
   }
 
+  const storeState = store.checkoutState(cart.fulfilment, locationController.location);
+  const takeaway = storeState.fulfilment === 'takeaway';
+  useEffect(() => {
+    // Takeaway was chosen, and the store has stopped offering it since.
+    if (storeState.fulfilment !== cart.fulfilment) cart.setFulfilment(storeState.fulfilment);
+  });
+
   useEffect(() => {
     isMounted.current = true;
+    void store.refresh();
     if (locationController.location === null) void locationController.captureCurrentLocation();
     return () => {
       isMounted.current = false;
@@ -121,7 +138,46 @@ export function CheckoutView() {
     redraw();
   };
 
+  /** Checks the fields the order needs; on a failure the first field to fix takes the focus. */
+  const fieldsPass = (keys: readonly FieldKey[]): boolean => {
+    const failed = validateCheckoutFields(form.values, keys);
+    setErrors(failed);
+    redraw();
+    const firstFailed = FIELD_KEYS.find((key) => failed[key] !== undefined);
+    if (firstFailed === undefined) return true;
+    // The guest lands on the first field to fix, once it carries its message.
+    pendingFocus.current = firstFailed;
+    return false;
+  };
+
+  const confirm = (order: Record<string, unknown> | null) => {
+    if (order === null || !isOpen()) return;
+    const id = order.id;
+    setConfirmedOrderId(id === undefined || id === null ? 'confirmed' : String(id));
+    setConfirmedTotal(typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : null);
+  };
+
+  const placeTakeawayOrder = async () => {
+    if (!fieldsPass(TAKEAWAY_FIELD_KEYS)) return;
+    const fields = form.values;
+    confirm(
+      await cart.placeOrder(
+        {
+          address: '',
+          customerName: fields.name.trim(),
+          paymentMethod,
+          phone: fields.phone.trim(),
+          latitude: Number.NaN,
+          longitude: Number.NaN,
+        },
+        // Remembered as for delivery: the address fields keep what they held.
+        { ...fields },
+      ),
+    );
+  };
+
   const placeOrder = async () => {
+    if (takeaway) return placeTakeawayOrder();
     let location = locationController.location;
     if (location === null || !location.hasValidCoordinates) {
       location = await locationController.captureCurrentLocation();
@@ -133,35 +189,24 @@ export function CheckoutView() {
     }
     if (!isOpen()) return;
 
+    if (!fieldsPass(FIELD_KEYS)) return;
     const fields = form.values;
-    const failed = validateCheckoutFields(fields);
-    setErrors(failed);
-    redraw();
-    const firstFailed = FIELD_KEYS.find((key) => failed[key] !== undefined);
-    if (firstFailed !== undefined) {
-      // The guest lands on the first field to fix, once it carries its message.
-      pendingFocus.current = firstFailed;
-      return;
-    }
-
     const address = [fields.street, fields.area, fields.city, fields.pin]
       .map((part) => part.trim())
       .join(', ');
-    const order = await cart.placeOrder(
-      {
-        address,
-        customerName: fields.name.trim(),
-        paymentMethod,
-        phone: fields.phone.trim(),
-        latitude: location.latitude,
-        longitude: location.longitude,
-      },
-      { ...fields },
+    confirm(
+      await cart.placeOrder(
+        {
+          address,
+          customerName: fields.name.trim(),
+          paymentMethod,
+          phone: fields.phone.trim(),
+          latitude: location.latitude,
+          longitude: location.longitude,
+        },
+        { ...fields },
+      ),
     );
-    if (order === null || !isOpen()) return;
-    const id = order.id;
-    setConfirmedOrderId(id === undefined || id === null ? 'confirmed' : String(id));
-    setConfirmedTotal(typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : null);
   };
 
   const location = locationController.location;
@@ -184,6 +229,8 @@ export function CheckoutView() {
       <_CheckoutForm
         cart={cart}
         locationController={locationController}
+        storeState={storeState}
+        onFulfilment={(choice) => cart.setFulfilment(choice)}
         texts={form.values}
         errors={errors}
         paymentMethod={paymentMethod}
@@ -204,7 +251,15 @@ export function CheckoutView() {
       <_TopBar title={confirmedOrderId === null ? 'Checkout' : 'Order confirmed'} />
       {body}
       {showForm ? (
-        <_PlaceOrderBar cart={cart} locationReady={locationReady} onPress={() => void placeOrder()} />
+        <_PlaceOrderBar
+          cart={cart}
+          locationReady={takeaway || locationReady}
+          blockedReason={
+            storeState.notAcceptingReason ??
+            (!takeaway && storeState.outOfRangeMessage !== null ? 'Outside our delivery area' : null)
+          }
+          onPress={() => void placeOrder()}
+        />
       ) : null}
     </KeyboardAvoidingView>
   );
@@ -221,6 +276,8 @@ type Reveal = ReturnType<typeof useFocusedFieldReveal>;
 const _CheckoutForm = function CheckoutForm({
   cart,
   locationController,
+  storeState,
+  onFulfilment,
   texts,
   errors,
   paymentMethod,
@@ -231,6 +288,8 @@ const _CheckoutForm = function CheckoutForm({
 }: {
   cart: CartController;
   locationController: DeliveryLocationController;
+  storeState: CheckoutStoreState;
+  onFulfilment: (choice: Fulfilment) => void;
   texts: FieldTexts;
   errors: FieldErrors;
   paymentMethod: PaymentMethod;
@@ -242,6 +301,7 @@ const _CheckoutForm = function CheckoutForm({
   const colors = useAppColors();
   const scale = useScale();
   const itemCount = cart.cartProducts.reduce((sum, product) => sum + product.quantity, 0);
+  const takeaway = storeState.fulfilment === 'takeaway';
 
   const field = (key: FieldKey, style?: object) => (
     <_CheckoutField
@@ -278,18 +338,49 @@ const _CheckoutForm = function CheckoutForm({
       }}
     >
       <View ref={reveal.contentRef} collapsable={false}>
-        <_SectionCard title="Delivery address and location" icon="map-marker-outline">
-          {field('name')}
-          {field('phone')}
-          {field('street')}
-          {field('area')}
-          {/* A town name needs more room than six digits. */}
-          <View style={styles.fieldRow}>
-            {field('city', { flex: 5, marginRight: scale.w(10) })}
-            {field('pin', { flex: 4 })}
-          </View>
-          <_LocationSection controller={locationController} />
-        </_SectionCard>
+        {storeState.takeawayOffered ? (
+          <_SectionCard title="Delivery or takeaway" icon="storefront-outline">
+            <View
+              style={styles.chips}
+              accessibilityRole="radiogroup"
+              accessibilityLabel="Delivery or takeaway"
+            >
+              {FULFILMENT_CHOICES.map(([choice, label]) => (
+                <_PaymentChip
+                  key={choice}
+                  label={label}
+                  selected={choice === storeState.fulfilment}
+                  onPress={() => onFulfilment(choice)}
+                />
+              ))}
+            </View>
+          </_SectionCard>
+        ) : null}
+
+        {takeaway ? (
+          <_SectionCard title="Your details" icon="account-outline">
+            {field('name')}
+            {field('phone')}
+            <_PickupNote />
+          </_SectionCard>
+        ) : (
+          <_SectionCard title="Delivery address and location" icon="map-marker-outline">
+            {field('name')}
+            {field('phone')}
+            {field('street')}
+            {field('area')}
+            {/* A town name needs more room than six digits. */}
+            <View style={styles.fieldRow}>
+              {field('city', { flex: 5, marginRight: scale.w(10) })}
+              {field('pin', { flex: 4 })}
+            </View>
+            <_LocationSection
+              controller={locationController}
+              storeState={storeState}
+              onSwitchToTakeaway={() => onFulfilment('takeaway')}
+            />
+          </_SectionCard>
+        )}
 
         <_SectionCard title="Payment method" icon="cash-multiple">
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Payment method">
@@ -317,19 +408,59 @@ const _CheckoutForm = function CheckoutForm({
           <_PriceSummary cart={cart} discountLabel="Discount" />
         </_SectionCard>
 
-        <AppText style={[styles.footer, { color: colors.mutedText }]}>
-          Free delivery on orders above ₹499
-        </AppText>
+        {takeaway ? null : (
+          <AppText style={[styles.footer, { color: colors.mutedText }]}>
+            Free delivery on orders above ₹499
+          </AppText>
+        )}
       </View>
     </ScrollView>
   );
 };
 
-/** The note, the location button, the captured position and any capture error. */
+const FULFILMENT_CHOICES: readonly (readonly [Fulfilment, string])[] = [
+  ['delivery', 'Delivery'],
+  ['takeaway', 'Takeaway'],
+];
+
+/** Where a takeaway order is collected. */
+const _PickupNote = function PickupNote() {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View
+      style={[
+        styles.row,
+        {
+          backgroundColor: colors.greenTint,
+          borderRadius: scale.r(12),
+          padding: scale.w(12),
+          marginTop: scale.h(4),
+        },
+      ]}
+      testID="pickup-note"
+    >
+      <_Icon name="storefront-outline" size={scale.w(22)} color={colors.greenAccent} />
+      <View style={[styles.fill, { marginLeft: scale.w(10) }]}>
+        <AppText
+          style={[styles.lineName, { color: theme.velmora.darkText }]}
+        >{`Pick up at ${STORE_NAME}`}</AppText>
+        <AppText style={[styles.small, { color: colors.mutedText }]}>{PICKUP_ADDRESS}</AppText>
+      </View>
+    </View>
+  );
+};
+
+/** The note, the location button, the captured position, how far it is, and any error or refusal. */
 const _LocationSection = function LocationSection({
   controller,
+  storeState,
+  onSwitchToTakeaway,
 }: {
   controller: DeliveryLocationController;
+  storeState: CheckoutStoreState;
+  onSwitchToTakeaway: () => void;
 }) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
@@ -371,6 +502,41 @@ const _LocationSection = function LocationSection({
             >
               A fresh GPS fix was unavailable. Confirm this saved location before ordering.
             </AppText>
+          ) : null}
+          {storeState.distanceLine !== null ? (
+            <AppText
+              style={[styles.small, { color: colors.mutedText, marginLeft: scale.w(26), marginTop: 2 }]}
+              testID="delivery-distance"
+            >
+              {storeState.distanceLine}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+      {storeState.outOfRangeMessage !== null ? (
+        <View style={{ marginTop: scale.h(10) }}>
+          <AppText
+            accessibilityLiveRegion="polite"
+            role="alert"
+            style={[styles.small, { color: colors.redAccent, fontWeight: '600' }]}
+            testID="out-of-range"
+          >
+            {storeState.outOfRangeMessage}
+          </AppText>
+          {storeState.takeawayOffered ? (
+            <Button
+              mode="outlined"
+              icon="storefront-outline"
+              onPress={onSwitchToTakeaway}
+              accessibilityLabel="Switch to takeaway"
+              maxFontSizeMultiplier={1}
+              textColor={colors.greenAccent}
+              style={[styles.leftButton, { borderColor: theme.colors.primary, borderRadius: scale.r(12) }]}
+              contentStyle={styles.touchHeight}
+              labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
+            >
+              Switch to takeaway
+            </Button>
           ) : null}
         </View>
       ) : null}
@@ -479,35 +645,45 @@ const _OrderLine = function OrderLine({ product }: { product: ProductModel }) {
   );
 };
 
-/** The bottom bar with the place-order button: placing, location ready, or location missing. */
+/**
+ * The bottom bar with the place-order button: placing, location ready, location missing, or
+ * blocked (the store is closed or paused, or the address lies past the delivery area).
+ */
 const _PlaceOrderBar = function PlaceOrderBar({
   cart,
   locationReady,
+  blockedReason,
   onPress,
 }: {
   cart: CartController;
   locationReady: boolean;
+  blockedReason: string | null;
   onPress: () => void;
 }) {
   const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
   const scale = useScale();
   const placing = cart.isPlacingOrder;
-  const label = locationReady
-    ? `Place order · ${formatRupees(cart.total)}`
-    : 'Set delivery location to continue';
+  const blocked = blockedReason !== null;
+  const disabled = placing || blocked;
+  const label = blocked
+    ? blockedReason
+    : locationReady
+      ? `Place order · ${formatRupees(cart.total)}`
+      : 'Set delivery location to continue';
   return (
     <_BottomPanel testID="place-order-bar">
       <TouchableRipple
         onPress={onPress}
-        disabled={placing}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={placing ? 'Placing order' : label}
-        accessibilityState={{ disabled: placing, busy: placing }}
+        accessibilityState={{ disabled, busy: placing }}
         borderless
         style={[
           styles.barButton,
           {
-            backgroundColor: theme.colors.primary,
+            backgroundColor: blocked ? colors.softFill : theme.colors.primary,
             borderRadius: scale.r(14),
             minHeight: Math.max(48, scale.h(54)),
           },
@@ -516,13 +692,20 @@ const _PlaceOrderBar = function PlaceOrderBar({
         {placing ? (
           <ActivityIndicator size="small" color={theme.colors.onPrimary} />
         ) : (
-          <View style={styles.row}>
+          <View style={[styles.row, { paddingHorizontal: scale.w(12) }]}>
             <_Icon
-              name={locationReady ? 'lock-outline' : 'crosshairs-gps'}
+              name={blocked ? 'store-clock-outline' : locationReady ? 'lock-outline' : 'crosshairs-gps'}
               size={scale.w(20)}
-              color={theme.colors.onPrimary}
+              color={blocked ? colors.mutedText : theme.colors.onPrimary}
             />
-            <AppText style={[styles.barLabel, { color: theme.colors.onPrimary, marginLeft: scale.w(8) }]}>
+            <AppText
+              numberOfLines={2}
+              style={[
+                styles.barLabel,
+                blocked ? styles.blockedLabel : null,
+                { color: blocked ? theme.velmora.darkText : theme.colors.onPrimary, marginLeft: scale.w(8) },
+              ]}
+            >
               {label}
             </AppText>
           </View>
@@ -608,7 +791,8 @@ const styles = StyleSheet.create({
   lineTotal: { fontSize: 14, fontWeight: '700' },
   footer: { fontSize: 12, textAlign: 'center', marginTop: 4 },
   barButton: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  barLabel: { fontSize: 16, fontWeight: '700' },
+  barLabel: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
+  blockedLabel: { fontSize: 14 },
   fullWidth: { alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   confirmTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },

@@ -3,8 +3,9 @@ import { CatalogBrowseController } from '../../../data/controllers/catalog_brows
 import type { CategoryModel } from '../../../data/models/category_model';
 import type { ProductModel } from '../../../data/models/product_model';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+import { StoreStatusController } from '../../store/controllers/store_status_controller';
 
-/** The home screen: text search over the catalog, its state, and the first location capture. */
+/** The home screen: text search over the catalog, its state, the store's state and the first location capture. */
 export class HomeController extends CatalogBrowseController {
   private _query = '';
 
@@ -12,6 +13,7 @@ export class HomeController extends CatalogBrowseController {
     super.onInit();
     const delivery = registry.find(DeliveryLocationController);
     if (delivery.location === null && !delivery.isCapturing) void delivery.captureCurrentLocation();
+    this._refreshStore();
   }
 
   get products(): ProductModel[] {
@@ -46,7 +48,13 @@ export class HomeController extends CatalogBrowseController {
     this.update();
   }
 
+  /** Reloads the menu and, beside it, the store's state (whose failure never holds the menu up). */
   refreshProducts(): Promise<void> {
+    this._refreshStore();
     return this._catalog.refreshCatalog();
+  }
+
+  private _refreshStore(): void {
+    if (registry.isRegistered(StoreStatusController)) void registry.find(StoreStatusController).refresh();
   }
 }

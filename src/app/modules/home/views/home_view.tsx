@@ -34,6 +34,7 @@ import {
   DELIVERY_LOCATION_UPDATE_ID,
   DeliveryLocationController,
 } from '../../location/controllers/delivery_location_controller';
+import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { HomeController } from '../controllers/home_controller';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 
@@ -198,6 +199,34 @@ const _RoundAction = function RoundAction({
         {badge > 0 ? <CountBadge text={String(badge)} testID="home-cart-badge" top={-8} left={12} /> : null}
       </View>
     </TouchableRipple>
+  );
+};
+
+/** The store's state in one short line; nothing while it is unknown (a failed read never blocks browsing). */
+const _StoreStatusLine = function StoreStatusLine() {
+  const store = useController(StoreStatusController);
+  const colors = useAppColors();
+  const scale = useScale();
+  const line = store.statusLine;
+  if (line === null) return null;
+  const open = store.acceptingOrders;
+  const tone = open ? colors.greenAccent : colors.redAccent;
+  return (
+    <View
+      style={[styles.statusLine, { marginTop: scale.w(8), paddingHorizontal: scale.w(4) }]}
+      accessibilityLiveRegion="polite"
+      testID="store-status"
+    >
+      <MaterialCommunityIcons
+        name={open ? 'clock-check-outline' : 'clock-alert-outline'}
+        size={scale.w(16)}
+        color={tone}
+        {...hiddenFromReaders}
+      />
+      <AppText numberOfLines={2} style={[styles.statusText, { color: tone, marginLeft: scale.w(6) }]}>
+        {line}
+      </AppText>
+    </View>
   );
 };
 
@@ -568,6 +597,7 @@ export function HomeView() {
           </View>
           <_CartAction />
         </View>
+        <_StoreStatusLine />
         <_SearchField onChange={search} />
         <_FreshOfferBanner />
         <_ServiceHighlights />
@@ -587,6 +617,8 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerMiddle: { flex: 1 },
+  statusLine: { flexDirection: 'row', alignItems: 'center' },
+  statusText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   deliveryHeader: { minHeight: 48, justifyContent: 'center', overflow: 'hidden' },
   deliveryCaption: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2 },
   deliveryRow: { flexDirection: 'row', alignItems: 'center' },

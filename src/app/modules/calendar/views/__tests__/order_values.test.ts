@@ -45,6 +45,9 @@ describe('order card values', () => {
   it('applies every fallback to an empty record', () => {
     expect(orderCardValues({})).toEqual({
       statusText: 'Confirmed',
+      statusLabel: 'Confirmed',
+      takeaway: false,
+      stepLabels: ['Confirmed', 'Packing', 'On the way', 'Delivered'],
       statusKey: 'confirmed',
       cancelled: false,
       step: 0,
@@ -81,6 +84,18 @@ describe('order card values', () => {
   ])('status %p shows %p, cancelled %p, step %p', (status, text, cancelled, step) => {
     const values = orderCardValues({ status });
     expect([values.statusText, values.cancelled, values.step]).toEqual([text, cancelled, step]);
+  });
+
+  it.each([
+    ['takeaway', 'Out for delivery', 'Ready for pickup', 2],
+    ['takeaway', ' delivered ', 'Picked up', 3],
+    ['takeaway', 'Packing', 'Packing', 1],
+    ['delivery', 'Out for delivery', 'Out for delivery', 2],
+    [undefined, 'Delivered', 'Delivered', 3],
+  ])('a %p order with status %p reads %p at step %p', (fulfilment, status, label, step) => {
+    const values = orderCardValues({ fulfilment, status });
+    expect([values.statusLabel, values.step]).toEqual([label, step]);
+    expect(values.stepLabels[2]).toBe(fulfilment === 'takeaway' ? 'Ready for pickup' : 'On the way');
   });
 
   it.each([
