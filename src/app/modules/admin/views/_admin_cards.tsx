@@ -10,6 +10,7 @@ import { AppText } from '../../../../platform/text';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { isPresent, looseNumber, textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
+import { isTakeaway, statusLabel } from '../../../data/models/store_status';
 import { _isProductActive, isLowStock } from './_admin_view_state';
 import type { AdminRecord } from './_product_form';
 
@@ -18,7 +19,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** The statuses the restaurant moves an order through, in the order offered. */
 export const ORDER_STATUSES = ['Confirmed', 'Packing', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
 
-function useCardStyle() {
+export function useCardStyle() {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
@@ -195,6 +196,8 @@ export const _OrderCard = function OrderCard({
   const status = textForm(order.status);
   // The error colour for a cancelled order, as on the guest's badge.
   const tone = status.trim().toLowerCase() === 'cancelled' ? colors.redAccent : colors.greenAccent;
+  const takeaway = isTakeaway(order.fulfilment);
+  const shown = statusLabel(status, takeaway);
   const id = textForm(order.id);
   const hasCoordinates = isPresent(order.latitude) && isPresent(order.longitude);
   // Mounted only while open, as the product card's menu.
@@ -202,13 +205,13 @@ export const _OrderCard = function OrderCard({
     <TouchableRipple
       onPress={() => setMenuOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel={`Status of order #${id}: ${status}. Change status`}
+      accessibilityLabel={`Status of order #${id}: ${shown}. Change status`}
       borderless
       style={[styles.dropDown, { borderRadius: scale.r(10), paddingLeft: scale.w(10) }]}
     >
       <View style={styles.row}>
         <AppText numberOfLines={1} style={[styles.dropDownText, { color: tone }]}>
-          {status}
+          {shown}
         </AppText>
         <View {...hiddenFromReaders}>
           <MaterialIcons name="arrow-drop-down" size={scale.w(22)} color={tone} />
@@ -224,7 +227,7 @@ export const _OrderCard = function OrderCard({
             {`${textForm(order.customer_name)} · ${rupeesText(order.total)}`}
           </AppText>
           <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText }]}>
-            {`#${id} · ${textForm(order.payment_method)}`}
+            {`#${id} · ${takeaway ? 'Takeaway · ' : ''}${textForm(order.payment_method)}`}
           </AppText>
         </View>
         {menuOpen ? (
@@ -237,14 +240,14 @@ export const _OrderCard = function OrderCard({
             {ORDER_STATUSES.map((entry) => (
               <Menu.Item
                 key={entry}
-                title={entry}
+                title={statusLabel(entry, takeaway)}
                 onPress={() => {
                   setMenuOpen(false);
                   onChoose(entry);
                 }}
                 leadingIcon={entry === status ? 'check' : undefined}
                 titleMaxFontSizeMultiplier={1}
-                accessibilityLabel={entry}
+                accessibilityLabel={statusLabel(entry, takeaway)}
               />
             ))}
           </Menu>
@@ -253,7 +256,7 @@ export const _OrderCard = function OrderCard({
         )}
       </View>
       <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(6) }]}>
-        {textForm(order.address)}
+        {takeaway ? 'Collected at the counter' : textForm(order.address)}
       </AppText>
       {hasCoordinates ? (
         <AppText selectable style={[styles.small, { color: colors.greenAccent, marginTop: scale.h(4) }]}>

@@ -3,6 +3,7 @@ import { snackbar } from '../../../../platform/snackbar';
 import { isPresent, parseWholeNumber, textForm } from '../../../../utils/loose_values';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
+import { StoreSettingsState } from './_store_settings_state';
 import {
   PRODUCT_FIELDS,
   TextFieldController,
@@ -28,6 +29,8 @@ export type AdminApi = Pick<
   | 'updateAdminProduct'
   | 'addAdminProduct'
   | 'updateAdminOrderStatus'
+  | 'fetchStore'
+  | 'updateAdminStore'
 >;
 
 /** The product form while it is open: what it edits, its fields, and how it reports its end. */
@@ -119,7 +122,17 @@ export class _AdminViewState {
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
 
-  constructor(private readonly _api: AdminApi = VelmoraApi.instance) {}
+  /** The Store card: hours, pause, takeaway and the delivery radius. */
+  readonly store: StoreSettingsState;
+
+  constructor(private readonly _api: AdminApi = VelmoraApi.instance) {
+    this.store = new StoreSettingsState(
+      _api,
+      () => this._key(),
+      () => this._rebuild(),
+      () => this._open,
+    );
+  }
 
   get isOpen(): boolean {
     return this._open;
@@ -140,6 +153,8 @@ export class _AdminViewState {
     this._open = false;
     this._listeners.clear();
     this._keyController.release();
+    this.store.notice.release();
+    this.store.radius.release();
     if (this._form !== null) this._form.close(false);
   }
 
@@ -190,6 +205,7 @@ export class _AdminViewState {
         low_stock: active.filter(isLowStock).length,
       };
       this._rebuild();
+      await this.store.load();
 
       try {
         const overview = await this._api.fetchAdminOverview(key);

@@ -24,6 +24,7 @@ import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
 import { _AdminViewState, _isProductActive, type InventoryFilter } from './_admin_view_state';
 import { _ProductFormDialog } from './_product_form_dialog';
+import { _HoursDialog, _StoreCard } from './_store_card';
 
 /** How close to the end of the loaded orders a scroll must come for the next page to load. */
 const LOAD_MORE_AHEAD = 600;
@@ -228,6 +229,7 @@ const _Overview = function Overview({
   const gap = { gap: scale.w(10), marginTop: scale.h(10) };
   return (
     <View>
+      <_StoreCard state={state.store} />
       <View style={[styles.row, { marginTop: scale.h(16), gap: scale.w(10) }]}>
         <_MetricCard label="Orders" value={countText(overview.orders)} icon="receipt-long" />
         <_MetricCard
@@ -385,6 +387,7 @@ export function AdminView() {
         ) : null}
       </ScrollView>
       {state._form !== null ? <_ProductFormDialog key={state._form.reloads} request={state._form} /> : null}
+      <_HoursDialog state={state.store} />
     </SafeAreaView>
   );
 }

@@ -69,8 +69,11 @@ export class StoreStatusController extends Controller {
 
   /** Home's line under the delivery header, or null when the state is unknown. */
   get statusLine(): string | null {
-    const status = this.status;
-    if (status === null) return null;
+    return this.status === null ? null : this.lineFor(this.status);
+  }
+
+  /** "Open now · until 23:00", "Closed now · opens 11:00 tomorrow", or the pause with its notice. */
+  lineFor(status: StoreStatus): string {
     if (status.paused) {
       return status.pauseNotice === null
         ? 'Not taking orders right now'

@@ -1,3 +1,4 @@
+import { StoreStatus } from '../../../../data/models/store_status';
 import type { AdminApi } from '../_admin_view_state';
 import type { AdminRecord } from '../_product_form';
 
@@ -17,6 +18,10 @@ export function fakeAdminApi({
     updateAdminProduct: jest.fn(async () => undefined),
     addAdminProduct: jest.fn(async () => undefined),
     updateAdminOrderStatus: jest.fn(async () => undefined),
+    fetchStore: jest.fn(async () => StoreStatus.fromJson({})),
+    updateAdminStore: jest.fn(async (_key: string, body: Record<string, unknown>) =>
+      StoreStatus.fromJson(body),
+    ),
   };
 }
 

@@ -1,0 +1,113 @@
+import { registry } from '../../../../../platform/registry';
+import { StoreStatus } from '../../../../data/models/store_status';
+import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
+import { StoreStatusController } from '../../../store/controllers/store_status_controller';
+import { StoreSettingsState } from '../_store_settings_state';
+import { fakeAdminApi } from './admin_test_support';
+
+afterEach(() => registry.reset());
+
+const MONDAY = [{ opens: '11:00', closes: '15:00' }];
+const record = (json: Record<string, unknown> = {}) =>
+  StoreStatus.fromJson({
+    hours: [{ day: 'mon', ranges: MONDAY }],
+    location: { latitude: 12.97, longitude: 77.59 },
+    delivery_radius_km: 8,
+    ...json,
+  });
+
+async function loaded(json: Record<string, unknown> = {}) {
+  const api = fakeAdminApi();
+  api.fetchStore.mockResolvedValue(record(json));
+  const changed = jest.fn();
+  const state = new StoreSettingsState(
+    api,
+    () => 'k-1',
+    changed,
+    () => true,
+  );
+  await state.load();
+  return { api, state, changed };
+}
+
+describe('StoreSettingsState', () => {
+  it('pauses with the notice as typed, shows the answer, and tells the guest screens of this app', async () => {
+    const { api, state } = await loaded();
+    registry.put(StoreStatusController, new StoreStatusController(), { permanent: true });
+    api.updateAdminStore.mockResolvedValue(record({ paused: true, pause_notice: 'Kitchen full' }));
+
+    state.setNoticeText('  Kitchen full ');
+    await state.setPaused(true);
+    expect(api.updateAdminStore).toHaveBeenCalledWith('k-1', { paused: true, pause_notice: 'Kitchen full' });
+    expect(state.status?.paused).toBe(true);
+    expect(state.notice.text).toBe('Kitchen full');
+    expect(registry.find(StoreStatusController).statusLine).toBe(
+      'Not taking orders right now · Kitchen full',
+    );
+  });
+
+  it('shows a refusal under the field that was saved, and clears it on the next save of that field', async () => {
+    const { api, state } = await loaded();
+    api.updateAdminStore.mockRejectedValueOnce(
+      new VelmoraApiException('The delivery radius must be 0.5 to 50 km.'),
+    );
+    state.setRadiusText('60');
+    await state.saveRadius();
+    expect(state.errors).toEqual({ delivery_radius_km: 'The delivery radius must be 0.5 to 50 km.' });
+    expect(state.status?.deliveryRadiusKm).toBe(8);
+
+    state.setRadiusText('eight');
+    await state.saveRadius();
+    expect(state.errors.delivery_radius_km).toBe('Enter the radius in kilometres, such as 8 or 7.5.');
+    expect(api.updateAdminStore).toHaveBeenCalledTimes(1);
+
+    api.updateAdminStore.mockResolvedValueOnce(record({ delivery_radius_km: 7.5 }));
+    state.setRadiusText('7,5');
+    await state.saveRadius();
+    expect(api.updateAdminStore).toHaveBeenLastCalledWith('k-1', { delivery_radius_km: 7.5 });
+    expect(state.errors).toEqual({});
+  });
+
+  it('edits one day in the dialog; a refusal keeps the dialog open with its detail', async () => {
+    const { api, state } = await loaded();
+    state.openHours('mon');
+    expect(state.hoursDraft?.ranges.map((range) => [range.opens.text, range.closes.text])).toEqual([
+      ['11:00', '15:00'],
+    ]);
+    state.addRange();
+    state.setRangeText(1, 'closes', '18:00');
+    state.setRangeText(1, 'opens', '14:00');
+
+    api.updateAdminStore.mockRejectedValueOnce(
+      new VelmoraApiException('Monday 11:00–15:00 overlaps Monday 14:00–18:00.'),
+    );
+    await state.saveHours();
+    expect(api.updateAdminStore).toHaveBeenLastCalledWith('k-1', {
+      hours: [
+        {
+          day: 'mon',
+          ranges: [
+            { opens: '11:00', closes: '15:00' },
+            { opens: '14:00', closes: '18:00' },
+          ],
+        },
+      ],
+    });
+    expect(state.hoursDraft?.error).toBe('Monday 11:00–15:00 overlaps Monday 14:00–18:00.');
+
+    state.setDayClosed(true);
+    await state.saveHours();
+    expect(api.updateAdminStore).toHaveBeenLastCalledWith('k-1', { hours: [{ day: 'mon', ranges: [] }] });
+    expect(state.hoursDraft).toBeNull();
+  });
+
+  it('a day opened from closed starts with one range to fill in', async () => {
+    const { state } = await loaded();
+    state.openHours('tue');
+    expect(state.hoursDraft?.closed).toBe(true);
+    state.setDayClosed(false);
+    expect(state.hoursDraft?.ranges.map((range) => [range.opens.text, range.closes.text])).toEqual([
+      ['11:00', '23:00'],
+    ]);
+  });
+});

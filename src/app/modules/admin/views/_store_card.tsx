@@ -1,0 +1,380 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Switch, TextInput, useTheme } from 'react-native-paper';
+
+import { useAppColors } from '../../../../config/theme/app_colors';
+import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { useScale } from '../../../../platform/scale';
+import { AppText } from '../../../../platform/text';
+import { StoreStatusController } from '../../store/controllers/store_status_controller';
+import { useCardStyle } from './_admin_cards';
+import { DAY_LABELS, hoursText, type StoreField, type StoreSettingsState } from './_store_settings_state';
+
+const MAX_NOTICE = 140;
+// Only for wording the state line; the app-wide controller may not be registered on this route.
+const wording = new StoreStatusController();
+
+/** A refusal of one field, under it. */
+const _FieldError = function FieldError({ state, field }: { state: StoreSettingsState; field: StoreField }) {
+  const colors = useAppColors();
+  const message = state.errors[field];
+  if (message === undefined) return null;
+  return (
+    <AppText
+      accessibilityLiveRegion="polite"
+      role="alert"
+      style={[styles.error, { color: colors.redAccent }]}
+      testID={`store-error:${field}`}
+    >
+      {message}
+    </AppText>
+  );
+};
+
+const _SwitchRow = function SwitchRow({
+  label,
+  value,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  return (
+    <View style={[styles.row, styles.switchRow]}>
+      <AppText style={[styles.label, { color: theme.velmora.darkText }]}>{label}</AppText>
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: value, disabled }}
+        color={theme.colors.primary}
+      />
+    </View>
+  );
+};
+
+/** One text of the card with its own save button. */
+const _FieldWithSave = function FieldWithSave({
+  label,
+  accessibilityLabel,
+  saveLabel,
+  value,
+  onChange,
+  onSave,
+  disabled,
+  failed,
+  maxLength,
+  keyboardType,
+  testID,
+}: {
+  label: string;
+  accessibilityLabel: string;
+  saveLabel: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSave: () => void;
+  disabled: boolean;
+  failed: boolean;
+  maxLength?: number;
+  keyboardType?: 'decimal-pad';
+  testID: string;
+}) {
+  const colors = useAppColors();
+  const scale = useScale();
+  return (
+    <View style={[styles.row, { marginTop: scale.h(4) }]}>
+      <TextInput
+        mode="outlined"
+        dense
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        onChangeText={onChange}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        maxFontSizeMultiplier={1}
+        error={failed}
+        style={styles.grow}
+        testID={testID}
+      />
+      <Button
+        onPress={onSave}
+        disabled={disabled}
+        accessibilityLabel={saveLabel}
+        maxFontSizeMultiplier={1}
+        textColor={colors.greenAccent}
+        contentStyle={styles.minTouch}
+        style={{ marginLeft: scale.w(6) }}
+      >
+        Save
+      </Button>
+    </View>
+  );
+};
+
+/** The restaurant's state and settings: open or closed, the pause, the week's hours, the radius, takeaway. */
+export const _StoreCard = function StoreCard({ state }: { state: StoreSettingsState }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const card = useCardStyle();
+  const status = state.status;
+  if (status === null) {
+    return state.loadError === null ? null : (
+      <View style={[card, { marginTop: scale.h(16) }]}>
+        <AppText style={[styles.error, { color: colors.redAccent }]}>{state.loadError}</AppText>
+      </View>
+    );
+  }
+  const busy = state.saving !== null;
+  const tone = status.acceptingOrders ? colors.greenAccent : colors.redAccent;
+  return (
+    <View style={[card, { marginTop: scale.h(16) }]} testID="store-card">
+      <View style={styles.row}>
+        <AppText accessibilityRole="header" style={[styles.title, { color: theme.velmora.darkText }]}>
+          Store
+        </AppText>
+        <View
+          style={[
+            styles.pill,
+            {
+              backgroundColor: `${tone.slice(0, 7)}1F`,
+              borderRadius: scale.r(14),
+              paddingHorizontal: scale.w(10),
+            },
+          ]}
+        >
+          <AppText style={[styles.pillText, { color: tone }]}>
+            {status.paused ? 'Paused' : status.openNow ? 'Open now' : 'Closed now'}
+          </AppText>
+        </View>
+      </View>
+      <AppText
+        accessibilityLiveRegion="polite"
+        style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(4) }]}
+        testID="store-card-line"
+      >
+        {wording.lineFor(status)}
+      </AppText>
+
+      <_SwitchRow
+        label="Pause orders"
+        value={status.paused}
+        disabled={busy}
+        onChange={(paused) => void state.setPaused(paused)}
+      />
+      <_FieldError state={state} field="paused" />
+      <_FieldWithSave
+        label="Notice for guests (optional)"
+        accessibilityLabel="Notice for guests"
+        saveLabel="Save notice"
+        value={state.notice.text}
+        onChange={(text) => state.setNoticeText(text)}
+        onSave={() => void state.saveNotice()}
+        disabled={busy}
+        failed={state.errors.pause_notice !== undefined}
+        maxLength={MAX_NOTICE}
+        testID="store-notice"
+      />
+      <_FieldError state={state} field="pause_notice" />
+
+      <_SwitchRow
+        label="Takeaway"
+        value={status.takeaway}
+        disabled={busy}
+        onChange={(takeaway) => void state.setTakeaway(takeaway)}
+      />
+      <_FieldError state={state} field="takeaway" />
+
+      <AppText style={[styles.section, { color: theme.velmora.darkText, marginTop: scale.h(12) }]}>
+        Opening hours
+      </AppText>
+      <AppText style={[styles.muted, { color: colors.mutedText }]}>{`Times in ${status.timezone}`}</AppText>
+      {state.week.map((day) => (
+        <View key={day.day} style={styles.row} testID={`store-hours:${day.day}`}>
+          <AppText style={[styles.day, { color: theme.velmora.darkText }]}>{DAY_LABELS[day.day]}</AppText>
+          <AppText style={[styles.hours, { color: colors.mutedText }]}>{hoursText(day)}</AppText>
+          <IconButton
+            icon="pencil-outline"
+            onPress={() => state.openHours(day.day)}
+            disabled={busy}
+            accessibilityLabel={`Edit ${DAY_LABELS[day.day]} hours`}
+            iconColor={colors.greenAccent}
+            style={styles.touch}
+          />
+        </View>
+      ))}
+      <_FieldError state={state} field="hours" />
+
+      <AppText style={[styles.section, { color: theme.velmora.darkText, marginTop: scale.h(12) }]}>
+        Delivery radius
+      </AppText>
+      {status.location === null ? (
+        <AppText style={[styles.muted, { color: colors.mutedText }]}>
+          No delivery area yet: orders are taken from any distance until the restaurant’s position is set.
+        </AppText>
+      ) : (
+        <_FieldWithSave
+          label="Kilometres (0.5 to 50)"
+          accessibilityLabel="Delivery radius in kilometres"
+          saveLabel="Save radius"
+          value={state.radius.text}
+          onChange={(text) => state.setRadiusText(text)}
+          onSave={() => void state.saveRadius()}
+          disabled={busy}
+          failed={state.errors.delivery_radius_km !== undefined}
+          keyboardType="decimal-pad"
+          testID="store-radius"
+        />
+      )}
+      <_FieldError state={state} field="delivery_radius_km" />
+    </View>
+  );
+};
+
+/** One day's hours: closed, or its ranges; the store checks them when saved. */
+export const _HoursDialog = function HoursDialog({ state }: { state: StoreSettingsState }) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
+  const draft = state.hoursDraft;
+  if (draft === null) return null;
+  const name = DAY_LABELS[draft.day];
+  const busy = state.saving !== null;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => state.closeHours()}
+        testID="hours-dialog"
+        style={{ backgroundColor: theme.colors.surface }}
+      >
+        <Dialog.Title
+          maxFontSizeMultiplier={1}
+          style={[styles.dialogTitle, { color: theme.velmora.darkText }]}
+        >
+          {`${name} hours`}
+        </Dialog.Title>
+        <Dialog.Content>
+          <_SwitchRow
+            label={`Open on ${name}`}
+            value={!draft.closed}
+            disabled={busy}
+            onChange={(open) => state.setDayClosed(!open)}
+          />
+          {draft.closed ? (
+            <AppText style={[styles.muted, { color: colors.mutedText }]}>Closed all day.</AppText>
+          ) : (
+            draft.ranges.map((range, index) => (
+              <View key={index} style={[styles.row, { marginTop: scale.h(6), gap: scale.w(8) }]}>
+                <TextInput
+                  mode="outlined"
+                  dense
+                  label="Opens"
+                  placeholder="11:00"
+                  accessibilityLabel={`Range ${index + 1} opens`}
+                  value={range.opens.text}
+                  onChangeText={(text) => state.setRangeText(index, 'opens', text)}
+                  maxLength={5}
+                  maxFontSizeMultiplier={1}
+                  style={styles.grow}
+                />
+                <TextInput
+                  mode="outlined"
+                  dense
+                  label="Closes"
+                  placeholder="23:00"
+                  accessibilityLabel={`Range ${index + 1} closes`}
+                  value={range.closes.text}
+                  onChangeText={(text) => state.setRangeText(index, 'closes', text)}
+                  maxLength={5}
+                  maxFontSizeMultiplier={1}
+                  style={styles.grow}
+                />
+                <IconButton
+                  icon="delete-outline"
+                  onPress={() => state.removeRange(index)}
+                  accessibilityLabel={`Remove range ${index + 1}`}
+                  iconColor={colors.redAccent}
+                  style={styles.touch}
+                />
+              </View>
+            ))
+          )}
+          {draft.closed ? null : (
+            <Button
+              icon="plus"
+              onPress={() => state.addRange()}
+              accessibilityLabel="Add range"
+              maxFontSizeMultiplier={1}
+              textColor={colors.greenAccent}
+              contentStyle={styles.minTouch}
+              style={styles.left}
+            >
+              Add range
+            </Button>
+          )}
+          <AppText style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(4) }]}>
+            A range that closes before it opens runs past midnight; 00:00 to 24:00 is the whole day.
+          </AppText>
+          {draft.error !== null ? (
+            <AppText
+              accessibilityLiveRegion="polite"
+              role="alert"
+              style={[styles.error, { color: colors.redAccent }]}
+              testID="hours-error"
+            >
+              {draft.error}
+            </AppText>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => state.closeHours()}
+            accessibilityLabel="Cancel"
+            maxFontSizeMultiplier={1}
+            textColor={colors.greenAccent}
+            contentStyle={styles.minTouch}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void state.saveHours()}
+            disabled={busy}
+            loading={state.saving === 'hours'}
+            accessibilityLabel="Save hours"
+            maxFontSizeMultiplier={1}
+            contentStyle={styles.minTouch}
+          >
+            Save
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  switchRow: { justifyContent: 'space-between', minHeight: 48, marginTop: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  pill: { paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  label: { flex: 1, fontSize: 14, fontWeight: '600' },
+  section: { fontSize: 14, fontWeight: '700' },
+  muted: { fontSize: 12, lineHeight: 17 },
+  error: { fontSize: 12, fontWeight: '600', marginTop: 4 },
+  day: { width: 96, fontSize: 13, fontWeight: '600' },
+  hours: { flex: 1, fontSize: 13 },
+  touch: { width: 48, height: 48, margin: 0 },
+  minTouch: { minHeight: 48 },
+  left: { alignSelf: 'flex-start' },
+  dialogTitle: { fontSize: 20, fontWeight: '700' },
+});
