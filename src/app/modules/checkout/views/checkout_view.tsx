@@ -151,6 +151,8 @@ export function CheckoutView() {
   };
 
   const confirm = (order: Record<string, unknown> | null) => {
+    // Refused: perhaps the store closed or paused since the screen opened; the bar then says so.
+    if (order === null) void store.refresh();
     if (order === null || !isOpen()) return;
     const id = order.id;
     setConfirmedOrderId(id === undefined || id === null ? 'confirmed' : String(id));
