@@ -9,6 +9,7 @@ import { DummyHelper } from '../../../../utils/dummy_helper';
 import { deferred, dish, serveMenu } from '../../../data/controllers/__tests__/test_support';
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import type { ProductModel } from '../../../data/models/product_model';
+import { StoreStatus } from '../../../data/models/store_status';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
 import {
@@ -18,6 +19,7 @@ import {
 import { BaseController } from '../../base/controllers/base_controller';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
+import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { revealOffset } from './checkout_form';
 
 const home = new DeliveryLocation({
@@ -484,5 +486,66 @@ describe('revealOffset', () => {
     { name: 'near the top edge', field: { y: 4, height: 56 }, offset: 40, height: 400, expected: 0 },
   ])('$name', ({ field: box, offset, height, expected }) => {
     expect(revealOffset(box, { offset, height }, 16)).toBe(expected);
+  });
+});
+
+describe('checkout and the store', () => {
+  const store = (json: Record<string, unknown>) =>
+    jest
+      .spyOn(VelmoraApi.instance, 'fetchStore')
+      .mockResolvedValue(StoreStatus.fromJson({ open_now: true, takeaway: true, ...json }));
+
+  it('takes a takeaway order with the name and number only, no position and no delivery fee', async () => {
+    store({});
+    const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder').mockResolvedValue(placedOrder);
+    // No position held, and none to be had: takeaway needs none.
+    const provider = fakeProvider(new DeliveryLocationException(REFUSED));
+    await openCheckout({ location: null, provider });
+    await fireEvent.press(screen.getByRole('radio', { name: 'Takeaway' }));
+
+    expect(screen.queryByLabelText(/^Flat, house number and street/)).toBeNull();
+    expect(screen.getByText('Pick up at Velmora')).toBeTruthy();
+    expect(screen.queryByText('Delivery fee')).toBeNull();
+    await fill({ 'Full name': 'Asha Rao', 'Mobile number': '98765 43210' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Place order · ₹300' }));
+    await settleScreen();
+
+    expect(createOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ fulfilment: 'takeaway', customerName: 'Asha Rao' }),
+    );
+    expect(provider.calls).toBe(1);
+    expect(screen.getByText('Your order is confirmed')).toBeTruthy();
+  });
+
+  it('holds the bar while the store is closed, and offers takeaway past the delivery radius', async () => {
+    const read = store({ open_now: false, next_opening: '2099-01-01T11:00:00+05:30' });
+    const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder');
+    await openCheckout();
+    const closed = screen.getByRole('button', { name: /^Closed now · opens 11:00 on / });
+    expect(closed.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(closed);
+    expect(createOrder).not.toHaveBeenCalled();
+
+    // Open again, with the restaurant 12.4 km north of the guest.
+    read.mockResolvedValue(
+      StoreStatus.fromJson({
+        open_now: true,
+        takeaway: true,
+        delivery_radius_km: 8,
+        location: { latitude: home.latitude + 12.4 / 111.195, longitude: home.longitude },
+      }),
+    );
+    await act(async () => {
+      await registry.find(StoreStatusController).refresh();
+    });
+    expect(screen.getByText('12.4 km from Velmora')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Outside our delivery area' }).props.accessibilityState,
+    ).toMatchObject({
+      disabled: true,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Switch to takeaway' }));
+    expect(screen.getByText('Pick up at Velmora')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Place order · ₹300' })).toBeTruthy();
   });
 });
