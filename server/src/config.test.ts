@@ -77,4 +77,12 @@ describe('loadConfig', () => {
       expect(() => loadConfig({ TRUST_PROXY: value })).toThrow('TRUST_PROXY must be');
     },
   );
+
+  it('reads STORE_TIMEZONE, Asia/Kolkata when unset, and refuses a zone the platform does not know', () => {
+    expect(loadConfig({}).storeTimezone).toBe('Asia/Kolkata');
+    expect(loadConfig({ STORE_TIMEZONE: ' Europe/London ' }).storeTimezone).toBe('Europe/London');
+    expect(() => loadConfig({ STORE_TIMEZONE: 'Mars/Olympus' })).toThrow(
+      'STORE_TIMEZONE must be a time zone name such as Asia/Kolkata, not "Mars/Olympus".',
+    );
+  });
 });

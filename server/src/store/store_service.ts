@@ -59,7 +59,8 @@ export class StoreService {
 
   async update(body: StoreSettingsBody): Promise<StoreView> {
     const saved = await this._db.transaction(async (tx) => {
-      const current = await readStoreSettings(tx);
+      // Locked on PostgreSQL, so two staff saving at once cannot undo each other's change.
+      const current = await readStoreSettings(tx, this._db.dialect === 'postgres' ? ' FOR UPDATE' : '');
       const next = merged(current, body);
       await writeStoreSettings(tx, next, this._clock().toISOString());
       return next;

@@ -33,8 +33,9 @@ function weekOf(text: string | null): WeekHours {
   return DAYS.map((day) => stored.find((entry) => entry.day === day) ?? { day, ranges: [] });
 }
 
-export async function readStoreSettings(runner: SqlRunner): Promise<StoreSettings> {
-  const row = await runner.get<SettingsRow>(`SELECT ${COLUMNS} FROM store_settings WHERE id = 1`);
+/** `lock` is appended to the query: " FOR UPDATE" where the database locks rows (PostgreSQL). */
+export async function readStoreSettings(runner: SqlRunner, lock = ''): Promise<StoreSettings> {
+  const row = await runner.get<SettingsRow>(`SELECT ${COLUMNS} FROM store_settings WHERE id = 1${lock}`);
   // The migration writes the row; a missing one reads as the defaults all the same.
   if (row === undefined) {
     return {

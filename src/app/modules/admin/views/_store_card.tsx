@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Switch, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { useCardStyle } from './_admin_cards';
 import { DAY_LABELS, hoursText, type StoreField, type StoreSettingsState } from './_store_settings_state';
@@ -30,6 +31,10 @@ const _FieldError = function FieldError({ state, field }: { state: StoreSettings
   );
 };
 
+/**
+ * A setting that is on or off: the whole row is the one control (a switch to screen readers),
+ * with a drawn track and thumb, so its touch target is the row's full height.
+ */
 const _SwitchRow = function SwitchRow({
   label,
   value,
@@ -42,19 +47,38 @@ const _SwitchRow = function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  const scale = useScale();
   return (
-    <View style={[styles.row, styles.switchRow]}>
-      <AppText style={[styles.label, { color: theme.velmora.darkText }]}>{label}</AppText>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value, disabled }}
-        color={theme.colors.primary}
-      />
-    </View>
+    <TouchableRipple
+      onPress={() => onChange(!value)}
+      disabled={disabled}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      borderless
+      style={[styles.switchRow, { borderRadius: scale.r(10), opacity: disabled ? 0.6 : 1 }]}
+    >
+      <View style={styles.row}>
+        <AppText style={[styles.label, { color: theme.velmora.darkText }]}>{label}</AppText>
+        <View
+          {...hiddenFromReaders}
+          style={[
+            styles.track,
+            {
+              backgroundColor: value ? theme.colors.primary : colors.softFill,
+              borderColor: value ? theme.colors.primary : colors.outline,
+              alignItems: value ? 'flex-end' : 'flex-start',
+            },
+          ]}
+        >
+          <View
+            style={[styles.thumb, { backgroundColor: value ? theme.colors.onPrimary : colors.mutedText }]}
+          />
+        </View>
+      </View>
+    </TouchableRipple>
   );
 };
 
@@ -362,7 +386,9 @@ export const _HoursDialog = function HoursDialog({ state }: { state: StoreSettin
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  switchRow: { justifyContent: 'space-between', minHeight: 48, marginTop: 8 },
+  switchRow: { minHeight: 48, justifyContent: 'center', marginTop: 8 },
+  track: { width: 44, height: 26, borderRadius: 13, borderWidth: 1, padding: 3, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9 },
   grow: { flex: 1, minWidth: 0 },
   title: { flex: 1, fontSize: 17, fontWeight: '700' },
   pill: { paddingVertical: 4 },
