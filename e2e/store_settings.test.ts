@@ -10,6 +10,7 @@ import {
   control,
   fillField,
   launch,
+  reach,
   shootScreen,
   storeApi,
   tap,
@@ -64,7 +65,7 @@ async function toCheckout(page: Page): Promise<void> {
   for (const add of await adds.all()) {
     const name = /^Add (.+) to cart$/.exec((await add.getAttribute('aria-label')) ?? '')?.[1];
     if (name !== undefined && inStock.has(name)) {
-      await add.click();
+      await tap(page, add);
       break;
     }
   }
@@ -188,8 +189,8 @@ describe('store settings in the browser', () => {
         await connectAdmin(admin);
         const status = (label: string) =>
           control(admin, `Status of order #${orderId}: ${label}. Change status`);
-        await status('Packing').click();
-        await admin.getByRole('menuitem', { name: 'Ready for pickup' }).click();
+        await tap(admin, status('Packing'));
+        await tap(admin, admin.getByRole('menuitem', { name: 'Ready for pickup' }));
         await visible(status('Ready for pickup'), 20000);
       });
 
@@ -275,7 +276,7 @@ describe('store settings in the browser', () => {
       await toCheckout(page);
       const rule = page.getByTestId('out-of-range');
       await visible(rule, 25000);
-      await rule.scrollIntoViewIfNeeded();
+      await reach(page, rule);
       await settle(page, 300);
       await shootScreen(page, `checkout-out-of-range-${theme}`);
     });

@@ -194,7 +194,7 @@ export const _StoreCard = function StoreCard({ state }: { state: StoreSettingsSt
       />
       <_FieldError state={state} field="paused" />
       <_FieldWithSave
-        label="Notice for guests (optional)"
+        label="Notice for guests"
         accessibilityLabel="Notice for guests"
         saveLabel="Save notice"
         value={state.notice.text}
