@@ -296,30 +296,21 @@ export const _HoursDialog = function HoursDialog({ state }: { state: StoreSettin
           ) : (
             draft.ranges.map((range, index) => (
               <View key={index} style={[styles.row, { marginTop: scale.h(6), gap: scale.w(8) }]}>
-                <TextInput
-                  mode="outlined"
-                  dense
-                  label="Opens"
-                  placeholder="11:00"
-                  accessibilityLabel={`Range ${index + 1} opens`}
-                  value={range.opens.text}
-                  onChangeText={(text) => state.setRangeText(index, 'opens', text)}
-                  maxLength={5}
-                  maxFontSizeMultiplier={1}
-                  style={styles.grow}
-                />
-                <TextInput
-                  mode="outlined"
-                  dense
-                  label="Closes"
-                  placeholder="23:00"
-                  accessibilityLabel={`Range ${index + 1} closes`}
-                  value={range.closes.text}
-                  onChangeText={(text) => state.setRangeText(index, 'closes', text)}
-                  maxLength={5}
-                  maxFontSizeMultiplier={1}
-                  style={styles.grow}
-                />
+                {(['opens', 'closes'] as const).map((part) => (
+                  <TextInput
+                    key={part}
+                    mode="outlined"
+                    dense
+                    label={part === 'opens' ? 'Opens' : 'Closes'}
+                    placeholder={part === 'opens' ? '11:00' : '23:00'}
+                    accessibilityLabel={`Range ${index + 1} ${part}`}
+                    value={range[part].text}
+                    onChangeText={(text) => state.setRangeText(index, part, text)}
+                    maxLength={5}
+                    maxFontSizeMultiplier={1}
+                    style={styles.grow}
+                  />
+                ))}
                 <IconButton
                   icon="delete-outline"
                   onPress={() => state.removeRange(index)}
