@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import fastifySse from '@fastify/sse';
 import Fastify from 'fastify';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type http from 'node:http';
@@ -12,6 +13,14 @@ import { FrameworkRefusals, installErrorHandling } from './http/errors';
 import { adminFailureLimiter, installRateLimiting, orderLimitGate } from './http/rate_limits';
 import { installAdminActionLog, serverLogOptions } from './http/request_logging';
 import { installSecurityHeaders } from './http/security_headers';
+import { OrderEventHub } from './live/order_event_hub';
+import {
+  DEFAULT_HEARTBEAT_MS,
+  DEFAULT_STREAM_LIMIT,
+  DEFAULT_STREAMS_PER_ADDRESS,
+  OrderStreams,
+  StreamLimits,
+} from './live/order_streams';
 import { OrderRepository } from './orders/order_repository';
 import { adminRoutes } from './routes/admin_routes';
 import { publicRoutes, type StoreRepositories } from './routes/public_routes';
@@ -61,6 +70,12 @@ export interface ServerConfig {
   storeTimezone?: string;
   /** The store's clock; tests fix it to try the opening hours at any time. */
   clock?: () => Date;
+  /** Live update streams one address may hold open at once. */
+  streamsPerAddress?: number;
+  /** Live update streams this process holds open at most. */
+  streamLimit?: number;
+  /** How often a quiet stream gets a comment line (and stalled clients are looked for). */
+  streamHeartbeatMs?: number;
 }
 
 /** Off, on for any proxy, a number of proxy hops, or the proxies' addresses and CIDR ranges. */
@@ -131,12 +146,29 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   const maxConnections = config.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   if (maxConnections > 0) app.server.maxConnections = maxConnections;
+  const hub = new OrderEventHub(db, orders, (error) => app.log.warn({ err: error }, 'order events unread'));
+  const heartbeatMs = config.streamHeartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const streams = new OrderStreams({
+    hub,
+    orders,
+    limits: new StreamLimits(
+      config.streamsPerAddress ?? DEFAULT_STREAMS_PER_ADDRESS,
+      config.streamLimit ?? DEFAULT_STREAM_LIMIT,
+    ),
+    heartbeatMs,
+  });
+  // Before the listening socket closes: an open stream would keep the close waiting forever.
+  app.addHook('preClose', async () => {
+    streams.closeAll();
+    hub.close();
+  });
   app.addHook('onClose', async () => {
     await db.close();
   });
+  app.decorate('orderStreams', streams);
 
   try {
-    await configure(app, config, db, { catalog, orders, store }, refusals);
+    await configure(app, config, db, { catalog, orders, store, streams }, refusals, heartbeatMs);
   } catch (error) {
     await app.close();
     throw error;
@@ -150,6 +182,7 @@ async function configure(
   db: StoreDatabase,
   repositories: StoreRepositories,
   refusals: FrameworkRefusals,
+  heartbeatMs: number,
 ): Promise<void> {
   // Only JSON bodies are read. A JSON request from another site needs a CORS preflight, so a
   // plain form or text post from a foreign page cannot place an order.
@@ -167,11 +200,21 @@ async function configure(
         ? true
         : (origin, callback) => callback(null, origin !== undefined && allowed.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH'],
-    allowedHeaders: ['Content-Type', 'Accept', 'X-Admin-Key', 'Idempotency-Key'],
+    // The last three are what the app's event stream client sends.
+    allowedHeaders: [
+      'Content-Type',
+      'Accept',
+      'X-Admin-Key',
+      'Idempotency-Key',
+      'Last-Event-ID',
+      'Cache-Control',
+      'X-Requested-With',
+    ],
     maxAge: 600,
   });
 
   await installWebRootAndNotFound(app, config.webRoot);
+  await app.register(fastifySse, { heartbeatInterval: heartbeatMs });
 
   await app.register(
     async (api) => {

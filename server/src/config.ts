@@ -14,6 +14,7 @@ import {
   DEFAULT_ORDER_RATE_LIMIT,
   DEFAULT_REQUEST_TIMEOUT_MS,
 } from './app';
+import { DEFAULT_STREAM_LIMIT, DEFAULT_STREAMS_PER_ADDRESS } from './live/order_streams';
 import type { ServerConfig, TrustProxySetting } from './app';
 import { DEFAULT_STORE_TIMEZONE } from './store/store_service';
 import { checkTimeZone } from './store/zoned_time';
@@ -75,6 +76,15 @@ export const ANY_ORIGIN_WARNING =
   "CORS_ORIGINS=* lets every web site call this store API from its visitors' browsers, admin calls " +
   'included for any page that has the admin key. Use it only for trials, never for the live store; ' +
   "list the app's own origins instead.";
+
+/** A cap that cannot be turned off: an unbounded number of open streams would exhaust the process. */
+function parseCap(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text.trim());
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number of 1 or more, not "${text}".`);
+  return value;
+}
 
 function isAddressOrRange(entry: string): boolean {
   const [address, bits, ...rest] = entry.split('/');
@@ -182,5 +192,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): RuntimeConfig 
     maxOrderServings: parseLimit('MAX_ORDER_SERVINGS', env.MAX_ORDER_SERVINGS, DEFAULT_MAX_ORDER_SERVINGS),
     maxOrderTotal: parseLimit('MAX_ORDER_TOTAL', env.MAX_ORDER_TOTAL, DEFAULT_MAX_ORDER_TOTAL),
     storeTimezone: parseTimeZone(env.STORE_TIMEZONE),
+    streamsPerAddress: parseCap('STREAMS_PER_ADDRESS', env.STREAMS_PER_ADDRESS, DEFAULT_STREAMS_PER_ADDRESS),
+    streamLimit: parseCap('STREAM_LIMIT', env.STREAM_LIMIT, DEFAULT_STREAM_LIMIT),
   };
 }

@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { openStream } from './helpers/event_stream';
 import { startServerProcess, type ServerProcess } from './helpers/server_process';
 import {
   freshPostgresDatabase,
@@ -90,6 +91,55 @@ onPostgres('several server processes on one PostgreSQL database', () => {
   afterAll(async () => {
     await Promise.all(processes.map((process) => process.stop()));
   });
+
+  it('brings a change made through one process to a stream open on the other', async () => {
+    const dish = await addDish(50, 'Relay Rasam');
+    const order = await call(a.origin, 'POST', '/orders', {
+      body: orderBody([{ product_id: dish, quantity: 1 }]),
+    });
+    const id = (order.json as { id: number }).id;
+    const guest = await openStream(`${b.origin}/api/v1/orders/events?ids=${id}`);
+    try {
+      await guest.waitFor(1);
+      expect(
+        (
+          await call(a.origin, 'PATCH', `/admin/orders/${id}/status`, {
+            body: { status: 'Out for delivery' },
+            admin: true,
+          })
+        ).status,
+      ).toBe(200);
+      const [, moved] = await guest.waitFor(2);
+      expect(moved).toMatchObject({ event: 'status', data: { id, status: 'Out for delivery' } });
+    } finally {
+      guest.close();
+    }
+  });
+
+  it('hands a console on one process every order placed at once through both, in id order', async () => {
+    const dish = await addDish(100, 'Queue Kheer');
+    const kitchen = await openStream(`${b.origin}/api/v1/admin/orders/events`, {
+      'x-admin-key': TEST_ADMIN_KEY,
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, index) =>
+          call(index % 2 === 0 ? a.origin : b.origin, 'POST', '/orders', {
+            body: orderBody([{ product_id: dish, quantity: 1 }], { customer_name: `Stream ${index}` }),
+          }),
+        ),
+      );
+      expect(answers.every((answer) => answer.status === 201)).toBe(true);
+      const messages = await kitchen.waitFor(40);
+      const eventIds = messages.map((message) => Number(message.id));
+      expect([...eventIds].sort((x, y) => x - y)).toEqual(eventIds);
+      expect(new Set(messages.map((message) => (message.data as { id: number }).id))).toEqual(
+        new Set(answers.map((answer) => (answer.json as { id: number }).id)),
+      );
+    } finally {
+      kitchen.close();
+    }
+  }, 30_000);
 
   it('seeded the menu once although both processes started together', async () => {
     const [onA, onB] = await Promise.all([

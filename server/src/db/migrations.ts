@@ -127,6 +127,18 @@ const SQLITE: readonly string[] = [
   );
   INSERT INTO store_settings (id, updated_at) VALUES (1, '1970-01-01T00:00:00.000Z');
   `,
+  `
+  -- Every new order and status change, in commit order: the live streams replay from here after
+  -- a reconnect (Last-Event-ID) and every process reads what another one wrote.
+  CREATE TABLE order_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('order', 'status')),
+    status TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX order_events_by_order ON order_events(order_id, id);
+  `,
 ];
 
 const POSTGRES: readonly string[] = [
@@ -230,6 +242,16 @@ const POSTGRES: readonly string[] = [
     updated_at text NOT NULL
   );
   INSERT INTO store_settings (id, updated_at) VALUES (1, '1970-01-01T00:00:00.000Z');
+  `,
+  `
+  CREATE TABLE order_events (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    order_id integer NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    kind text NOT NULL CHECK (kind IN ('order', 'status')),
+    status text NOT NULL,
+    updated_at text NOT NULL
+  );
+  CREATE INDEX order_events_by_order ON order_events(order_id, id);
   `,
 ];
 

@@ -6,6 +6,9 @@ import { seedMenuIfEmpty } from './seed_menu';
 import type { SqlRunner, SqlValue, StoreDatabase, Transaction } from './store_database';
 
 const CATALOG_CHANNEL = 'velmora_catalog';
+const ORDERS_CHANNEL = 'velmora_orders';
+// Held from an order event's insert to its commit, so event ids commit in the order they are taken.
+const ORDER_EVENT_LOCK = 7_140_312;
 // Held while one process migrates and seeds, so two processes starting together do it once.
 const SCHEMA_LOCK = 7_140_311;
 const INT8_OID = 20;
@@ -75,6 +78,7 @@ export class PostgresStoreDatabase implements StoreDatabase {
   private readonly _connection: pg.ClientConfig;
   private readonly _runner: SqlRunner;
   private readonly _listeners: (() => void)[] = [];
+  private readonly _orderListeners: (() => void)[] = [];
   private _listener: pg.Client | null = null;
   private _heard = false;
   private _closed = false;
@@ -136,6 +140,10 @@ export class PostgresStoreDatabase implements StoreDatabase {
     this._listeners.push(listener);
   }
 
+  onOrderEvent(listener: () => void): void {
+    this._orderListeners.push(listener);
+  }
+
   /** Brings the schema up to date and seeds an empty menu, one process at a time; then starts listening. */
   async prepare(): Promise<void> {
     const client = await this._pool.connect();
@@ -183,6 +191,7 @@ export class PostgresStoreDatabase implements StoreDatabase {
     onBroken: () => void = () => undefined,
   ): Promise<T> {
     let changed = false;
+    let ordersChanged = false;
     const tx: Transaction = {
       ...runnerOver(client),
       // Delivered to every listening connection only when this transaction commits.
@@ -190,6 +199,14 @@ export class PostgresStoreDatabase implements StoreDatabase {
         if (changed) return;
         changed = true;
         await client.query(`NOTIFY ${CATALOG_CHANNEL}`);
+      },
+      orderEventWritten: async () => {
+        if (ordersChanged) return;
+        ordersChanged = true;
+        // Without it, a transaction that took id 6 could commit before the one holding id 5, and a
+        // reader that has seen 6 would never look back for 5.
+        await client.query('SELECT pg_advisory_xact_lock($1)', [ORDER_EVENT_LOCK]);
+        await client.query(`NOTIFY ${ORDERS_CHANNEL}`);
       },
     };
     try {
@@ -203,6 +220,7 @@ export class PostgresStoreDatabase implements StoreDatabase {
       await client.query('COMMIT');
       // Our own notice arrives a moment later; this process must not serve its old menu meanwhile.
       if (changed) this._emit();
+      if (ordersChanged) this._emitOrders();
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(onBroken);
@@ -217,15 +235,19 @@ export class PostgresStoreDatabase implements StoreDatabase {
       this._listener = null;
       this._heard = false;
       this._emit();
+      this._emitOrders();
       client.end().catch(() => undefined);
       this._scheduleListen();
     };
     client.on('error', lost);
     client.on('end', lost);
-    client.on('notification', () => this._emit());
+    client.on('notification', (message) =>
+      message.channel === ORDERS_CHANNEL ? this._emitOrders() : this._emit(),
+    );
     try {
       await client.connect();
       await client.query(`LISTEN ${CATALOG_CHANNEL}`);
+      await client.query(`LISTEN ${ORDERS_CHANNEL}`);
     } catch (error) {
       await client.end().catch(() => undefined);
       // At start-up a failure is the operator's to see; later ones are retried quietly.
@@ -239,8 +261,9 @@ export class PostgresStoreDatabase implements StoreDatabase {
     }
     this._listener = client;
     this._heard = true;
-    // Anything built while deaf may be stale.
+    // Anything built while deaf may be stale, and order events may have gone by unheard.
     this._emit();
+    this._emitOrders();
   }
 
   private _scheduleListen(): void {
@@ -255,6 +278,10 @@ export class PostgresStoreDatabase implements StoreDatabase {
 
   private _emit(): void {
     for (const listener of this._listeners) listener();
+  }
+
+  private _emitOrders(): void {
+    for (const listener of this._orderListeners) listener();
   }
 }
 

@@ -22,6 +22,7 @@ export class SqliteStoreDatabase implements StoreDatabase {
 
   private readonly _statements = new Map<string, Database.Statement>();
   private readonly _listeners: (() => void)[] = [];
+  private readonly _orderListeners: (() => void)[] = [];
   private _queue: Promise<unknown> = Promise.resolve();
   private _waiting = 0;
   private readonly _direct: SqlRunner;
@@ -59,10 +60,15 @@ export class SqliteStoreDatabase implements StoreDatabase {
   private _transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this._inTurn(async () => {
       let changed = false;
+      let ordersChanged = false;
       const tx: Transaction = {
         ...this._direct,
         catalogChanged: async () => {
           changed = true;
+        },
+        // The one writer of the file already keeps ids in commit order.
+        orderEventWritten: async () => {
+          ordersChanged = true;
         },
       };
       this.raw.exec('BEGIN IMMEDIATE');
@@ -75,12 +81,17 @@ export class SqliteStoreDatabase implements StoreDatabase {
         throw error;
       }
       if (changed) for (const listener of this._listeners) listener();
+      if (ordersChanged) for (const listener of this._orderListeners) listener();
       return result;
     });
   }
 
   onCatalogChange(listener: () => void): void {
     this._listeners.push(listener);
+  }
+
+  onOrderEvent(listener: () => void): void {
+    this._orderListeners.push(listener);
   }
 
   async close(): Promise<void> {

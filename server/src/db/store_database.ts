@@ -16,6 +16,12 @@ export interface SqlRunner {
 export interface Transaction extends SqlRunner {
   /** Tells every server process on this database, once this transaction commits, that the menu changed. */
   catalogChanged(): Promise<void>;
+  /**
+   * Call right before writing an order event: event ids then follow commit order (a reader never
+   * sees a later id before an earlier one commits), and every process's live streams are woken
+   * once this transaction commits.
+   */
+  orderEventWritten(): Promise<void>;
 }
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -29,6 +35,8 @@ export interface StoreDatabase extends SqlRunner {
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   /** Calls `listener` after a committed menu change by any process on this database. */
   onCatalogChange(listener: () => void): void;
+  /** Calls `listener` after a committed order event by any process, and whenever one may have gone unheard. */
+  onOrderEvent(listener: () => void): void;
   /** False while changes by other processes might go unheard; a menu cache must not be trusted then. */
   readonly catalogChangesHeard: boolean;
   close(): Promise<void>;

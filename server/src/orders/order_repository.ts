@@ -49,6 +49,24 @@ export interface PlacementGate {
   release(): Promise<void>;
 }
 
+export type OrderEventKind = 'order' | 'status';
+
+/** One entry of the order event log: a new order, or an order's move to `status`. */
+export interface OrderEvent {
+  id: number;
+  order_id: number;
+  kind: OrderEventKind;
+  status: OrderStatus;
+  updated_at: string;
+}
+
+/** What anyone following an order may see of it. */
+export interface OrderState {
+  id: number;
+  status: OrderStatus;
+  updated_at: string;
+}
+
 /** A placed order, and whether it was placed earlier under the same idempotency key. */
 export interface PlacedOrder {
   order: OrderView;
@@ -62,6 +80,9 @@ const ITEM_COLUMNS = 'order_id, product_id, name, price, quantity, line_total';
 /** How long an idempotency key keeps answering with its order. */
 export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
 const PURGE_EVERY_MS = 60 * 60 * 1000;
+/** How far back a reconnecting stream can replay; older events are cleared. */
+export const ORDER_EVENT_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
+const EVENT_COLUMNS = 'id, order_id, kind, status, updated_at';
 
 export const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for a different order. Send a new key for a new order.';
@@ -138,8 +159,54 @@ export class OrderRepository {
       throw error;
     }
     if (admitted && placed.replayed) await gate?.release();
-    if (idempotencyKey !== undefined) await this._purgeExpiredKeys();
+    await this._purgeExpired();
     return placed;
+  }
+
+  /** The newest event id, 0 before the first. */
+  async latestEventId(): Promise<number> {
+    const row = await this._db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM order_events');
+    return Number(row?.id ?? 0);
+  }
+
+  /** The oldest event id still kept, or null when the log is empty. */
+  async oldestEventId(): Promise<number | null> {
+    const row = await this._db.get<{ id: number | null }>('SELECT MIN(id) AS id FROM order_events');
+    return row?.id === null || row?.id === undefined ? null : Number(row.id);
+  }
+
+  /** Events after `afterId` up to `upToId`, oldest first; only those of `orderIds` when given. */
+  async eventsAfter(
+    afterId: number,
+    { upToId, orderIds, limit }: { upToId?: number; orderIds?: readonly number[]; limit?: number } = {},
+  ): Promise<OrderEvent[]> {
+    const params: number[] = [afterId];
+    let where = 'id > ?';
+    if (upToId !== undefined) {
+      where += ' AND id <= ?';
+      params.push(upToId);
+    }
+    if (orderIds !== undefined) {
+      if (orderIds.length === 0) return [];
+      where += ` AND order_id IN (${orderIds.map(() => '?').join(', ')})`;
+      params.push(...orderIds);
+    }
+    const tail = limit === undefined ? '' : ` LIMIT ${Math.floor(limit)}`;
+    const rows = await this._db.all<OrderEvent>(
+      `SELECT ${EVENT_COLUMNS} FROM order_events WHERE ${where} ORDER BY id${tail}`,
+      params,
+    );
+    // PostgreSQL's bigint ids arrive as numbers through the pool's type parser already.
+    return rows.map((row) => ({ ...row, id: Number(row.id) }));
+  }
+
+  /** The current status of each order of `ids` that exists, in no particular order. */
+  async statesOf(ids: readonly number[]): Promise<OrderState[]> {
+    if (ids.length === 0) return [];
+    return this._db.all<OrderState>(
+      `SELECT id, status, updated_at FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      [...ids],
+    );
   }
 
   find(id: number): Promise<OrderView | undefined> {
@@ -211,6 +278,7 @@ export class OrderRepository {
          WHERE id = ?`,
         [status, now, delivered ? now : null, id],
       );
+      await this._recordEvent(tx, id, 'status', status, now);
       return this._find(id, tx);
     });
   }
@@ -338,6 +406,8 @@ export class OrderRepository {
         throw new HttpError(409, servingsLeft(product.name, product.stock));
       }
     }
+    // Last, so the lock that keeps event ids in commit order is held as briefly as possible.
+    await this._recordEvent(tx, row.id, 'order', 'Confirmed', now);
 
     return {
       id: row.id,
@@ -388,13 +458,33 @@ export class OrderRepository {
     ]);
   }
 
-  // Expired keys answer nothing any more; clearing them now and then keeps the table small.
-  private async _purgeExpiredKeys(): Promise<void> {
+  private async _recordEvent(
+    tx: Transaction,
+    orderId: number,
+    kind: OrderEventKind,
+    status: OrderStatus,
+    now: string,
+  ): Promise<void> {
+    await tx.orderEventWritten();
+    await tx.run('INSERT INTO order_events (order_id, kind, status, updated_at) VALUES (?, ?, ?, ?)', [
+      orderId,
+      kind,
+      status,
+      now,
+    ]);
+  }
+
+  // Expired keys answer nothing any more, and events past the replay window are never asked for;
+  // clearing both now and then keeps the tables small.
+  private async _purgeExpired(): Promise<void> {
     const now = Date.now();
     if (now - this._lastPurge < PURGE_EVERY_MS) return;
     this._lastPurge = now;
     await this._db.run('DELETE FROM idempotency_keys WHERE created_at < ?', [
       new Date(now - IDEMPOTENCY_WINDOW_MS).toISOString(),
+    ]);
+    await this._db.run('DELETE FROM order_events WHERE updated_at < ?', [
+      new Date(now - ORDER_EVENT_RETENTION_MS).toISOString(),
     ]);
   }
 }

@@ -38,7 +38,7 @@ const ORDER_NOT_FOUND = 'Order not found.';
 
 export async function adminRoutes(
   app: FastifyInstance,
-  { catalog, orders, store, adminApiKey, adminFailures }: AdminRouteOptions,
+  { catalog, orders, store, streams, adminApiKey, adminFailures }: AdminRouteOptions,
 ): Promise<void> {
   // onRequest runs before the body is read, so a caller without the key learns nothing about bodies.
   app.addHook('onRequest', adminKeyGuard(adminApiKey, adminFailures));
@@ -51,6 +51,8 @@ export async function adminRoutes(
   app.get('/orders', async (request) => orders.list(parseInput(orderPageQuery, request.query, 'query')));
 
   app.put('/store', async (request) => store.update(parseInput(storeSettingsBody, request.body)));
+
+  app.get('/orders/events', { sse: { kind: 'only' } }, streams.adminStream);
 
   app.post('/products', async (request, reply) => {
     const product = await catalog.createProduct(parseInput(productBody, request.body));

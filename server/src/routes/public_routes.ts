@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CatalogRepository } from '../catalog/catalog_repository';
+import type { OrderStreams } from '../live/order_streams';
 import { HttpError, parseInput } from '../http/errors';
 import { idempotencyKeyOf } from '../orders/idempotency_key';
 import type { OrderRepository, PlacementGate } from '../orders/order_repository';
@@ -12,6 +13,7 @@ export interface StoreRepositories {
   catalog: CatalogRepository;
   orders: OrderRepository;
   store: StoreService;
+  streams: OrderStreams;
 }
 
 interface PublicRouteOptions extends StoreRepositories {
@@ -48,7 +50,7 @@ function orderIdOf(params: unknown): number {
 
 export async function publicRoutes(
   app: FastifyInstance,
-  { catalog, orders, store, orderLimit }: PublicRouteOptions,
+  { catalog, orders, store, streams, orderLimit }: PublicRouteOptions,
 ): Promise<void> {
   app.get('/products', async (_request, reply) =>
     reply.type(JSON_TYPE).send(await catalog.publicProductsJson()),
@@ -70,6 +72,9 @@ export async function publicRoutes(
   });
 
   app.get('/store', async () => store.view());
+
+  // Registered before /orders/:id, which would not match "events" anyway (ids are digits).
+  app.get('/orders/events', { sse: { kind: 'only' } }, streams.publicStream);
 
   app.get('/orders/:id', async (request) => {
     const order = await orders.find(orderIdOf(request.params));
