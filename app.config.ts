@@ -16,8 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Raised with every release that goes to the store; 1.0.1 is the second.
     versionCode: 2,
     // The delivery address needs the phone's position while the app is open, never in the
-    // background; the template's storage and overlay permissions serve nothing the app does.
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    // background; the store admin console buzzes briefly when an order comes in. The template's
+    // storage and overlay permissions serve nothing the app does.
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'VIBRATE'],
     blockedPermissions: [
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -10,3 +10,6 @@ jest.mock(
 // Component tests press one control right after another; the double-tap guard of navigation
 // is tested on its own (it turns itself back on there).
 require('./src/platform/navigation').navigation.setSettleForTests(0);
+// Screens that open live streams get one that stays connecting, as on a slow network; tests of
+// the streams put their own fake in its place.
+require('./src/platform/sse_connector').setStreamConnectorForTests(() => ({ close: () => {} }));

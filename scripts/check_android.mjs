@@ -16,6 +16,8 @@ const VERSION_NAME = '1.0.1';
 const REQUIRED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  // The console's short buzz for a new order.
+  'android.permission.VIBRATE',
 ];
 // Blocked in app.config.ts: the app never reads storage, draws overlays or tracks in the background.
 const UNWANTED_PERMISSIONS = [

@@ -9,6 +9,7 @@ import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { Routes } from '../../../routes/app_routes';
 import { BaseController, cartChangeMessage, type CartLine } from '../../base/controllers/base_controller';
+import { OrderLiveUpdates, type OrderLiveUpdatesOptions } from './order_live_updates';
 
 /** One kept order: the store's order object whole, plus "delivery_address", "item_count", "items_summary". */
 export type OrderRecord = Record<string, unknown>;
@@ -19,14 +20,49 @@ export const MAX_KEPT_ORDERS = 20;
 const MENU_UNAVAILABLE_MESSAGE = 'The menu could not be loaded. Try again in a moment.';
 const NO_DISHES_MESSAGE = 'The dishes of this order are not kept on this device.';
 
+const FINAL_STATUS_KEYS = new Set(['delivered', 'cancelled']);
+
+/** The short notice for a status change the guest did not see happen. */
+export function statusNotice(id: string, status: string): string {
+  switch (status.trim().toLowerCase()) {
+    case 'confirmed':
+      return `Order #${id} is confirmed.`;
+    case 'packing':
+      return `Order #${id} is being packed.`;
+    case 'out for delivery':
+      return `Order #${id} is out for delivery.`;
+    case 'delivered':
+      return `Order #${id} has been delivered.`;
+    case 'cancelled':
+      return `Order #${id} was cancelled.`;
+    default:
+      return `Order #${id} is now ${status.trim()}.`;
+  }
+}
+
 /** The order history kept on the device, newest first, with statuses refreshed from the store. */
 export class CalendarController extends Controller {
   orders: OrderRecord[] = [];
   /** The order being put into the cart again (while the menu loads), or null. */
   orderingAgain: OrderRecord | null = null;
   private _stopListening: (() => void) | null = null;
+  private _saving: Promise<void> = Promise.resolve();
+  /** The status stream of the Orders tab; made when the controller starts. */
+  live!: OrderLiveUpdates;
+
+  constructor(private readonly _liveOptions: Partial<OrderLiveUpdatesOptions> = {}) {
+    super();
+  }
 
   override onInit(): void {
+    this.live = new OrderLiveUpdates(this, {
+      streamUrl: (ids) => `${VelmoraApi.instance.baseUrl}/orders/events?ids=${ids.join(',')}`,
+      // Back from another app while elsewhere in this one: what changed meanwhile shows as notices.
+      onForeground: () => {
+        if (!this.live.screenVisible) this.refreshOpenOrders().catch(() => undefined);
+      },
+      ...this._liveOptions,
+    });
     // A store that cannot be opened leaves the history empty, as on a first start.
     this.loadOrders().catch(() => undefined);
     // Another tab of the web app placed or refreshed an order: its history joins this one.
@@ -35,6 +71,7 @@ export class CalendarController extends Controller {
       if (records === null) return;
       this.orders = mergeHistories(records, this.orders);
       this.update();
+      this.live.reconcile();
     });
     super.onInit();
   }
@@ -42,7 +79,41 @@ export class CalendarController extends Controller {
   override onClose(): void {
     this._stopListening?.();
     this._stopListening = null;
+    this.live.dispose();
     super.onClose();
+  }
+
+  /** Ids of the kept orders that can still move: not delivered, not cancelled, with a store id. */
+  openOrderIds(): string[] {
+    const ids = new Set<string>();
+    for (const record of this.orders) {
+      if (record.id === undefined || record.id === null) continue;
+      const status =
+        record.status === undefined || record.status === null ? 'Confirmed' : textForm(record.status);
+      if (FINAL_STATUS_KEYS.has(status.trim().toLowerCase())) continue;
+      const id = textForm(record.id).trim();
+      // Only store numbers can be followed live; anything else still has the refresh button.
+      if (/^[0-9]{1,15}$/.test(id)) ids.add(id);
+    }
+    return [...ids];
+  }
+
+  /** One order's new status from the live stream, merged and saved as a refresh would. */
+  async applyOrderStatus(id: string, status: string): Promise<void> {
+    const records = this.orders.filter((record) => idOf(record)?.trim() === id);
+    await this._merge(
+      records,
+      records.map(() => status),
+    );
+  }
+
+  /** Asks the store again for the orders that are not final. */
+  async refreshOpenOrders(): Promise<void> {
+    const open = new Set(this.openOrderIds());
+    const records = this.orders.filter((record) => open.has(idOf(record)?.trim() ?? ''));
+    if (records.length === 0) return;
+    const statuses = await Promise.all(records.map((record) => fetchStatus(record)));
+    await this._merge(records, statuses);
   }
 
   async loadOrders(): Promise<void> {
@@ -75,6 +146,7 @@ export class CalendarController extends Controller {
       .join(', ');
     await this._save([record]);
     this.update();
+    this.live.reconcile();
   }
 
   /** Asks the store for every kept order at once; saves and redraws only when a status changed. */
@@ -82,17 +154,31 @@ export class CalendarController extends Controller {
     // Each answer belongs to the record it was asked for, wherever a newer order has moved it.
     const records = [...this.orders];
     const statuses = await Promise.all(records.map((record) => fetchStatus(record)));
-    const refreshed: OrderRecord[] = [];
+    await this._merge(records, statuses);
+  }
+
+  /**
+   * Gives each record its own new status (never the record that now stands at its place), then
+   * saves and redraws when anything changed. A change the guest is not looking at shows a notice.
+   */
+  private async _merge(records: readonly OrderRecord[], statuses: readonly (string | null)[]): Promise<void> {
+    const changed: OrderRecord[] = [];
     records.forEach((record, index) => {
       const status = statuses[index];
       if (status !== null && status !== record.status) {
         record.status = status;
-        refreshed.push(record);
+        changed.push(record);
       }
     });
-    if (refreshed.length === 0) return;
-    await this._save(refreshed);
+    if (changed.length === 0) return;
+    await this._save(changed);
     this.update();
+    if (!this.live.screenVisible && this.live.foreground) {
+      for (const record of changed) {
+        snackbar.show('Order update', statusNotice(textForm(record.id).trim(), textForm(record.status)));
+      }
+    }
+    this.live.reconcile();
   }
 
   /**
@@ -138,7 +224,15 @@ export class CalendarController extends Controller {
    * Writes `changed` into the history as stored now, not as this screen last read it: on the
    * web another tab may have saved orders of its own since, and they must stay.
    */
-  private async _save(changed: readonly OrderRecord[]): Promise<void> {
+  private _save(changed: readonly OrderRecord[]): Promise<void> {
+    // One write at a time: two that overlap would each merge what the other had not yet stored,
+    // and the later one would put the earlier one's change back (a live status, then another).
+    const write = this._saving.then(() => this._write(changed));
+    this._saving = write.catch(() => undefined);
+    return write;
+  }
+
+  private async _write(changed: readonly OrderRecord[]): Promise<void> {
     const text = await MySharedPref.readStored(ORDER_HISTORY_KEY);
     const stored = (text === null ? null : decodeHistory(text)) ?? [];
     // What is stored is the latest word on every other order; this write's own records win.

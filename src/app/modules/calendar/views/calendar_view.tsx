@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
@@ -12,6 +13,7 @@ import { useController } from '../../../../platform/use_controller';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { AppNavigation } from '../../../routes/app_navigation';
+import { Routes } from '../../../routes/app_routes';
 import { BaseController } from '../../base/controllers/base_controller';
 import { CalendarController, type OrderRecord } from '../controllers/calendar_controller';
 import { _OrderCard } from './_order_card';
@@ -69,6 +71,34 @@ const _EmptyOrders = function EmptyOrders() {
   );
 };
 
+/** The shell's tab index of the Orders screen. */
+const ORDERS_TAB = 2;
+
+/**
+ * Tells the live updates whether the guest sees this screen: its route on top and, inside the
+ * shell, the Orders tab selected. The stream lives only while it is seen.
+ */
+// A component of its own, so a focus change redraws only this and never looks the controller up
+// again while its route is leaving the stack.
+const _LiveWhileOnScreen = function LiveWhileOnScreen({ controller }: { controller: CalendarController }) {
+  const focused = useIsFocused();
+  const inShell = useRoute().name === Routes.BASE;
+  const [tab, setTab] = useState<number | null>(null);
+  useEffect(() => {
+    if (!inShell || !registry.isRegistered(BaseController)) return;
+    const base = registry.find(BaseController);
+    const sync = () => setTab(base.currentIndex);
+    sync();
+    return base.addListener(sync);
+  }, [inShell]);
+  const onScreen = focused && (!inShell || tab === ORDERS_TAB);
+  useEffect(() => {
+    controller.live.setScreenVisible(onScreen);
+  }, [controller, onScreen]);
+  useEffect(() => () => controller.live.setScreenVisible(false), [controller]);
+  return null;
+};
+
 /** The Orders tab: the order history kept on this device, with statuses from the store. */
 export function CalendarView() {
   const controller = useController(CalendarController);
@@ -83,6 +113,7 @@ export function CalendarView() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="orders-screen">
+      <_LiveWhileOnScreen controller={controller} />
       <View style={{ paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }}>
         <View style={styles.headerRow}>
           <AppText accessibilityRole="header" style={[styles.title, { color: theme.velmora.darkText }]}>
