@@ -184,9 +184,12 @@ function rupeesText(value: unknown): string {
 /** One order of the restaurant's list, with the status drop-down. */
 export const _OrderCard = function OrderCard({
   order,
+  isNew = false,
   onChoose,
 }: {
   order: AdminRecord;
+  /** Arrived while the console was open, and not yet handled. */
+  isNew?: boolean;
   onChoose: (status: string) => void;
 }) {
   const theme = useTheme<VelmoraTheme>();
@@ -223,9 +226,30 @@ export const _OrderCard = function OrderCard({
     <View style={[useCardStyle(), { marginBottom: scale.h(10) }]} testID="admin-order">
       <View style={styles.row}>
         <View style={styles.grow}>
-          <AppText numberOfLines={1} style={[styles.strong, { color: theme.velmora.darkText }]}>
-            {`${textForm(order.customer_name)} · ${rupeesText(order.total)}`}
-          </AppText>
+          <View style={styles.row}>
+            {isNew ? (
+              <View
+                testID="admin-order-new"
+                style={[
+                  styles.newMark,
+                  {
+                    backgroundColor: colors.greenTint,
+                    borderRadius: scale.r(8),
+                    paddingHorizontal: scale.w(8),
+                    marginRight: scale.w(6),
+                  },
+                ]}
+              >
+                <AppText style={[styles.newText, { color: colors.greenAccent }]}>New</AppText>
+              </View>
+            ) : null}
+            <AppText
+              numberOfLines={1}
+              style={[styles.strong, styles.shrink, { color: theme.velmora.darkText }]}
+            >
+              {`${textForm(order.customer_name)} · ${rupeesText(order.total)}`}
+            </AppText>
+          </View>
           <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText }]}>
             {`#${id} · ${takeaway ? 'Takeaway · ' : ''}${textForm(order.payment_method)}`}
           </AppText>
@@ -285,4 +309,7 @@ const styles = StyleSheet.create({
   touch: { width: 48, height: 48, margin: 0 },
   dropDown: { minHeight: 48, justifyContent: 'center', maxWidth: 150 },
   dropDownText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  shrink: { flexShrink: 1 },
+  newMark: { paddingVertical: 2 },
+  newText: { fontSize: 11, fontWeight: '700' },
 });

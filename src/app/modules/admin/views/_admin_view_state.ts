@@ -1,5 +1,9 @@
+import { Platform, Vibration } from 'react-native';
+
 import type { Listener } from '../../../../platform/controller';
+import { LiveEventStream, type StreamConnector } from '../../../../platform/event_stream';
 import { snackbar } from '../../../../platform/snackbar';
+import { streamConnector } from '../../../../platform/sse_connector';
 import { isPresent, parseWholeNumber, textForm } from '../../../../utils/loose_values';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
@@ -32,6 +36,20 @@ export type AdminApi = Pick<
   | 'fetchStore'
   | 'updateAdminStore'
 >;
+
+/** What the console's live list needs besides the store API; fakes in tests. */
+export interface AdminLiveOptions {
+  connector?: StreamConnector;
+  /** The events URL; the key never goes into it, only into the X-Admin-Key header. */
+  eventsUrl?: () => string;
+  /** A short buzz for a new order. */
+  vibrate?: () => void;
+}
+
+// Android only: the web has no buzz worth making, and the browser would ask for a permission.
+const buzz = () => {
+  if (Platform.OS === 'android') Vibration.vibrate(200);
+};
 
 /** The product form while it is open: what it edits, its fields, and how it reports its end. */
 export interface ProductFormRequest {
@@ -118,20 +136,37 @@ export class _AdminViewState {
   /** The product form on screen, if any. */
   _form: ProductFormRequest | null = null;
 
+  /** Ids of the orders that arrived live while the console was open: they carry the "New" mark. */
+  readonly _newOrderIds = new Set<string>();
+
   private _open = true;
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
+  private _live: LiveEventStream | null = null;
+  private _liveKey: string | null = null;
+  // Live events that came while the order list was being read; applied again on top of it.
+  private _heldEvents: [string, string][] | null = null;
+  private _overviewReload: Promise<void> | null = null;
+  private _overviewAgain = false;
 
   /** The Store card: hours, pause, takeaway and the delivery radius. */
   readonly store: StoreSettingsState;
 
-  constructor(private readonly _api: AdminApi = VelmoraApi.instance) {
+  constructor(
+    private readonly _api: AdminApi = VelmoraApi.instance,
+    private readonly _liveOptions: AdminLiveOptions = {},
+  ) {
     this.store = new StoreSettingsState(
       _api,
       () => this._key(),
       () => this._rebuild(),
       () => this._open,
     );
+  }
+
+  /** Whether the console is hearing new orders as they come. */
+  get isLive(): boolean {
+    return this._live?.state === 'open';
   }
 
   get isOpen(): boolean {
@@ -151,6 +186,7 @@ export class _AdminViewState {
   /** The screen closed: the key and the data go, and late answers change nothing. */
   dispose(): void {
     this._open = false;
+    this._stopLive();
     this._listeners.clear();
     this._keyController.release();
     this.store.notice.release();
@@ -196,6 +232,8 @@ export class _AdminViewState {
         return;
       }
       if (!this._open) return;
+      // The key works: from now on new orders and changes come by themselves.
+      this._startLive(key);
       const active = products.filter(_isProductActive);
       this._products = products;
       this._overview = {
@@ -216,11 +254,8 @@ export class _AdminViewState {
       this._rebuild();
 
       try {
-        const orders = await this._api.fetchAdminOrders(key, { limit: ORDER_PAGE_SIZE });
-        if (this._open) {
-          this._orders = orders;
-          this._allOrdersLoaded = orders.length < ORDER_PAGE_SIZE;
-        }
+        const orders = await this._readOrders(key);
+        if (this._open) this._setOrders(orders, true);
       } catch (error) {
         // The overview's error, if any, stays the one shown.
         if (this._open) this._error ??= failureText(error);
@@ -277,6 +312,8 @@ export class _AdminViewState {
   }
 
   async _changeOrderStatus(orderId: string, status: string): Promise<void> {
+    // Handled: the mark has done its job.
+    this._newOrderIds.delete(orderId);
     try {
       await this._api.updateAdminOrderStatus(this._key(), orderId, status);
     } catch (error) {
@@ -355,6 +392,138 @@ export class _AdminViewState {
 
   private _key(): string {
     return this._keyController.text.trim();
+  }
+
+  /** Reads the order list while holding back live events, which are applied on top of it. */
+  private async _readOrders(key: string): Promise<AdminRecord[]> {
+    this._heldEvents ??= [];
+    try {
+      return await this._api.fetchAdminOrders(key, { limit: ORDER_PAGE_SIZE });
+    } finally {
+      // Taken when the answer (or its failure) is in; _setOrders applies them.
+      this._pendingAfterRead = this._heldEvents ?? [];
+      this._heldEvents = null;
+    }
+  }
+
+  private _pendingAfterRead: [string, string][] = [];
+
+  /** The first page of orders: the whole list on a connect, refreshed in place when more pages are loaded. */
+  private _setOrders(page: AdminRecord[], replace: boolean): void {
+    if (replace || this._orders.length <= page.length) {
+      this._orders = page;
+      this._allOrdersLoaded = page.length < ORDER_PAGE_SIZE;
+    } else {
+      const fresh = new Set(page.map((order) => textForm(order.id)));
+      this._orders = [...page, ...this._orders.filter((order) => !fresh.has(textForm(order.id)))];
+    }
+    const held = this._pendingAfterRead;
+    this._pendingAfterRead = [];
+    for (const [event, data] of held) this._applyLive(event, data, false);
+  }
+
+  private _startLive(key: string): void {
+    if (this._live !== null && this._liveKey === key) return;
+    this._stopLive();
+    this._liveKey = key;
+    const live = new LiveEventStream({
+      url: this._liveOptions.eventsUrl ?? (() => `${VelmoraApi.instance.baseUrl}/admin/orders/events`),
+      headers: () => ({ 'X-Admin-Key': key }),
+      events: ['order', 'status'],
+      connector: this._liveOptions.connector ?? streamConnector(),
+      onEvent: (event, data) => this._onLive(event, data),
+      onState: (state) => {
+        // Each (re)opened stream starts now: read what came before it, quietly.
+        if (state === 'open') void this._reloadOrdersQuietly(key);
+        this._rebuild();
+      },
+    });
+    this._live = live;
+    live.start();
+  }
+
+  private _stopLive(): void {
+    this._live?.stop();
+    this._live = null;
+    this._liveKey = null;
+  }
+
+  private async _reloadOrdersQuietly(key: string): Promise<void> {
+    try {
+      const orders = await this._readOrders(key);
+      if (!this._open) return;
+      this._setOrders(orders, false);
+      this._rebuild();
+    } catch {
+      // The stream still brings what is new; the next Connect shows what failed.
+      this._pendingAfterRead = [];
+    }
+    this._reloadOverview(key);
+  }
+
+  private _onLive(event: string, data: string): void {
+    if (!this._open) return;
+    if (this._heldEvents !== null) this._heldEvents.push([event, data]);
+    if (this._applyLive(event, data, true)) {
+      this._rebuild();
+      if (this._liveKey !== null) this._reloadOverview(this._liveKey);
+    }
+  }
+
+  /** Applies one live event to the order list; true when the list changed. */
+  private _applyLive(event: string, data: string, fresh: boolean): boolean {
+    let record: unknown;
+    try {
+      record = JSON.parse(data);
+    } catch {
+      return false;
+    }
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
+    const incoming = record as AdminRecord;
+    if (!isPresent(incoming.id)) return false;
+    const id = textForm(incoming.id);
+    const index = this._orders.findIndex((order) => textForm(order.id) === id);
+    if (event === 'order') {
+      const rest = index >= 0 ? this._orders.filter((_, i) => i !== index) : this._orders;
+      this._orders = [incoming, ...rest];
+      if (fresh && index < 0) {
+        this._newOrderIds.add(id);
+        (this._liveOptions.vibrate ?? buzz)();
+      }
+      return true;
+    }
+    if (event === 'status' && index >= 0 && typeof incoming.status === 'string') {
+      const current = this._orders[index];
+      if (current.status === incoming.status) return false;
+      const orders = [...this._orders];
+      orders[index] = { ...current, status: incoming.status, updated_at: incoming.updated_at };
+      this._orders = orders;
+      return true;
+    }
+    return false;
+  }
+
+  /** Reads the overview figures again after a live change; one read at a time, one more if asked meanwhile. */
+  private _reloadOverview(key: string): void {
+    if (this._overviewReload !== null) {
+      this._overviewAgain = true;
+      return;
+    }
+    this._overviewReload = (async () => {
+      do {
+        this._overviewAgain = false;
+        try {
+          const overview = await this._api.fetchAdminOverview(key);
+          if (!this._open) return;
+          this._overview = overview;
+          this._rebuild();
+        } catch {
+          // The figures stay as they were; the list itself is up to date.
+        }
+      } while (this._overviewAgain && this._open);
+    })().finally(() => {
+      this._overviewReload = null;
+    });
   }
 
   private _fail(error: unknown): void {

@@ -255,6 +255,7 @@ const _Overview = function Overview({
           <_OrderCard
             key={`${textForm(order.id)}-${index}`}
             order={order}
+            isNew={state._newOrderIds.has(textForm(order.id))}
             onChoose={(status) => void state._chooseOrderStatus(order, status)}
           />
         ))
