@@ -378,6 +378,17 @@ export async function fillCheckoutForm(page: Page, name: string, phone: string):
   await page.getByText(/^Location saved: /).waitFor({ timeout: 20000 });
 }
 
+/** Opens the store admin console from the Account tab and connects with the key. */
+export async function connectAdmin(page: Page): Promise<void> {
+  await tap(page, 'Account');
+  await tap(page, /^Store admin, /);
+  const key = page.getByRole('textbox', { name: 'Admin API key' });
+  await visible(key);
+  await typeInto(page, key, adminKey());
+  await tap(page, 'Connect');
+  await visible(control(page, 'Add product'), 20000);
+}
+
 export type NetworkFault =
   | { mode: 'pass' }
   | { mode: 'refuse' }

@@ -5,9 +5,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  adminKey,
   appUrl,
   clearProxiedCalls,
+  connectAdmin,
   control,
   guestPage,
   launch,
@@ -119,13 +119,7 @@ async function adminConsole(browser: Browser, theme: ThemeName): Promise<Page> {
   const page = await guestPage(browser, { theme });
   await page.goto(appUrl());
   await tap(page, 'Order now', 20000);
-  await tap(page, 'Account');
-  await tap(page, /^Store admin, /);
-  const key = page.getByRole('textbox', { name: 'Admin API key' });
-  await visible(key);
-  await key.fill(adminKey());
-  await tap(page, 'Connect');
-  await visible(control(page, 'Add product'), 20000);
+  await connectAdmin(page);
   return page;
 }
 
@@ -165,11 +159,11 @@ describe('live orders in the browser', () => {
         try {
           const statusButton = (status: string) =>
             control(kitchen, `Status of order #${order.id}: ${status}. Change status`);
-          await statusButton('Confirmed').click();
+          await tap(kitchen, statusButton('Confirmed'));
           const moved = kitchen.waitForResponse((response) =>
             response.url().endsWith(`/api/v1/admin/orders/${order.id}/status`),
           );
-          await kitchen.getByRole('menuitem', { name: 'Out for delivery' }).click();
+          await tap(kitchen, kitchen.getByRole('menuitem', { name: 'Out for delivery' }));
           assert.equal((await moved).status(), 200);
           // No tap on the guest's page: the stream brings it.
           await stepShown(guest, order.id, 'On the way', 2000);

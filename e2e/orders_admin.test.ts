@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openWelcome, type ThemeName } from './a11y';
 import {
   appUrl,
+  connectAdmin,
   control,
   guestPage as phoneGuestPage,
   launch,
@@ -92,17 +93,6 @@ async function guestPage(browser: Browser): Promise<Page> {
 
 const orderCard = (page: Page, id: number | string) =>
   page.getByTestId('order-card').filter({ hasText: `Order #${id}` });
-
-/** Opens the console from the Account tab and connects with the key. */
-async function connectAdmin(page: Page): Promise<void> {
-  await tap(page, 'Account');
-  await tap(page, /^Store admin, /);
-  const key = page.getByRole('textbox', { name: 'Admin API key' });
-  await visible(key);
-  await typeInto(page, key, adminKey());
-  await tap(page, 'Connect');
-  await visible(control(page, 'Add product'), 20000);
-}
 
 async function shootAdminWithForm(page: Page, theme: ThemeName): Promise<void> {
   await shoot(page, 'admin', theme);
