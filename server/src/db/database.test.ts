@@ -150,7 +150,7 @@ describe('openSqliteDatabase', () => {
 
     // The server drops every listening connection, as a failover or a restart would.
     await theirs.run(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN velmora_catalog'",
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN velmora_%'",
     );
     await until(() => !ours.catalogChangesHeard);
     await sellOne();
