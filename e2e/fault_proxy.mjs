@@ -69,6 +69,11 @@ export async function startFaultProxy({ port, controlPort, upstream }) {
         });
       },
     );
+    // A page that goes away (or a cut connection) ends its call upstream too, as a real proxy
+    // does: an event stream would otherwise stay open at the store for ever.
+    response.on('close', () => {
+      if (!response.writableFinished) outgoing.destroy();
+    });
     outgoing.on('error', () => {
       if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
       response.end('The store server did not answer.');

@@ -49,6 +49,8 @@ const server = await startStoreServer(
     // high enough never to trip, yet on, so the browser runs through them as in production.
     ORDER_RATE_LIMIT: process.env.ORDER_RATE_LIMIT ?? '10000',
     ADMIN_FAILURE_LIMIT: process.env.ADMIN_FAILURE_LIMIT ?? '10000',
+    // Every page's live streams come from the proxy's one address too.
+    STREAMS_PER_ADDRESS: process.env.STREAMS_PER_ADDRESS ?? '1000',
     CORS_ORIGINS: [origin, storeOrigin].join(','),
   },
   () => {},

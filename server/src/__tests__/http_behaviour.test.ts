@@ -95,6 +95,21 @@ describe('CORS', () => {
     expect(get.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 
+  it("lets an allowed origin open the live streams with the headers the app's stream client sends", async () => {
+    const answer = await server.request('OPTIONS', '/api/v1/admin/orders/events', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-admin-key,last-event-id,cache-control,x-requested-with',
+      },
+    });
+    expect(answer.status).toBeLessThan(300);
+    const allowed = answer.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+    for (const header of ['x-admin-key', 'last-event-id', 'cache-control', 'x-requested-with']) {
+      expect(allowed).toContain(header);
+    }
+  });
+
   it('gives other origins no CORS grant', async () => {
     const answer = await server.request('GET', '/api/v1/products', {
       headers: { origin: 'https://evil.example' },
