@@ -148,10 +148,11 @@ export class OrderEventHub {
 
   private _scheduleRetry(): void {
     if (this._retry !== null || this._closed) return;
+    // Node's timer handle, whatever DOM types share the typecheck.
     this._retry = setTimeout(() => {
       this._retry = null;
       if (this._subscribers.size > 0) this.wake();
-    }, RETRY_MS);
+    }, RETRY_MS) as unknown as NodeJS.Timeout;
     this._retry.unref();
   }
 }

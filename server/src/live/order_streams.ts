@@ -308,7 +308,8 @@ export class OrderStreams {
 
   private _startSweep(): void {
     if (this._sweep !== null) return;
-    this._sweep = setInterval(() => this.sweep(), this._options.heartbeatMs);
+    // Node's timer handle, whatever DOM types share the typecheck.
+    this._sweep = setInterval(() => this.sweep(), this._options.heartbeatMs) as unknown as NodeJS.Timeout;
     this._sweep.unref();
   }
 
