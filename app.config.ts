@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import linkPaths from './src/app/routes/link_paths.json';
+
+// The app's scheme; the app's links use it too (src/app/routes/app_links.ts).
+const APP_SCHEME = 'velmora';
+
 // API_BASE_URL is read when the bundle is built and travels in `extra`;
 // the app reads it back through `apiBaseUrlSetting()` in src/platform/app_config.ts.
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -10,7 +15,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
-  scheme: 'velmora',
+  scheme: APP_SCHEME,
+  // The root view before the app draws (the light theme's background); the app then sets it
+  // to its theme's through expo-system-ui.
+  backgroundColor: '#FFFFFF',
   android: {
     package: 'in.velmora.app',
     // Raised with every release that goes to the store; 1.0.1 is the second.
@@ -24,6 +32,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    // The addresses of the web build open the same screens in the app: velmora://menu/Pizza.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: linkPaths.map((linkPath) => ({ scheme: APP_SCHEME, host: linkPath.slice(1) })),
+      },
     ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive_icon.png',
@@ -42,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    'expo-system-ui',
   ],
   extra: {
     apiBaseUrl: process.env.API_BASE_URL ?? '',

@@ -468,3 +468,26 @@ export async function withGuestPage<T>(
     await page.context().close();
   }
 }
+
+/** A dish of the store's menu, as far as the browser tests read it. */
+export interface MenuItem {
+  id: number;
+  name: string;
+  price: number;
+  stock: number;
+  category: string;
+}
+
+/** Whole rupees as the app shows them: a half rupee rounds up. */
+export const rupees = (amount: number) => `₹${Math.floor(amount + 0.5)}`;
+
+/** A dish of the seeded menu with servings to spare, as the store lists it now. */
+export async function dishInStock(): Promise<MenuItem> {
+  const products = await storeApi<MenuItem[]>('GET', '/products');
+  const found = products.find((product) => product.stock >= 5);
+  if (!found) throw new Error('the seeded menu has no dish with five servings in stock');
+  return found;
+}
+
+/** The accessible name of a dish's card on the home screen and the menu. */
+export const dishCard = (dish: MenuItem) => `${dish.name}, ${rupees(dish.price)}, show details`;

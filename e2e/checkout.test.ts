@@ -5,20 +5,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openWelcome, settle, THEMES, themedPage, type ThemeName } from './a11y';
-import { launch, reach, tap, typeInto } from './browser';
+import { launch, reach, rupees, tap, typeInto, type MenuItem } from './browser';
 
 const SHOTS = 'docs/screenshots';
 const ARTIFACTS = 'e2e/artifacts';
-
-interface MenuItem {
-  id: number;
-  name: string;
-  price: number;
-  stock: number;
-}
-
-/** Whole rupees as the app shows them: a half rupee rounds up. */
-const rupees = (amount: number) => `₹${Math.floor(amount + 0.5)}`;
 
 /** The cart's figures for three servings at `price`, by the store's pricing rules. */
 function expectedFigures(price: number) {

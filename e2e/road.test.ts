@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { adminKey, appUrl, control, fillField, launch, storeApi, tap, withGuestPage } from './browser';
+import { cutOffTexts } from './layout_checks';
 
 interface MenuItem {
   id: number;
@@ -37,49 +38,6 @@ async function pickDishes(): Promise<{ category: string; first: MenuItem; second
     if (items.length >= 2) return { category, first: items[0], second: items[1] };
   }
   throw new Error('No category has two dishes in stock');
-}
-
-/**
- * Text that runs past the screen's left or right edge on the current screen, or is clipped by its
- * own box, except inside lists that scroll sideways by design. Truncation with an ellipsis is the
- * design's own choice. Plain JavaScript text, since compiled functions carry helpers the page lacks.
- */
-const CUT_OFF_TEXTS = `(() => {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  const scrollsSideways = (element) => {
-    for (let node = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (/(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth) return true;
-    }
-    return false;
-  };
-  const found = [];
-  for (const element of document.querySelectorAll('div, span')) {
-    const ownText = [...element.childNodes]
-      .filter((node) => node.nodeType === Node.TEXT_NODE)
-      .map((node) => node.textContent || '')
-      .join('')
-      .trim();
-    if (ownText === '' || element.closest('[aria-hidden="true"]')) continue;
-    const box = element.getBoundingClientRect();
-    // Only what is on this screen: other tabs and covered routes sit beside it or under it.
-    if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= width) continue;
-    if (box.bottom <= 0 || box.top >= height) continue;
-    const style = getComputedStyle(element);
-    if (style.visibility === 'hidden' || style.opacity === '0') continue;
-    const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-    const pastEdge = box.left < -1 || box.right > width + 1;
-    const clipped = !ellipsis && style.overflowX === 'hidden' && element.scrollWidth > element.clientWidth + 1;
-    if ((pastEdge || clipped) && !scrollsSideways(element.parentElement)) {
-      found.push('"' + ownText.slice(0, 40) + '" at ' + Math.round(box.left) + '–' + Math.round(box.right) + ' of ' + width);
-    }
-  }
-  return found;
-})()`;
-
-async function cutOffTexts(page: Page): Promise<string[]> {
-  return page.evaluate<string[]>(CUT_OFF_TEXTS);
 }
 
 interface RoadOptions {

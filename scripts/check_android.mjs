@@ -12,6 +12,7 @@ import path from 'node:path';
 import { root } from './web_stack.mjs';
 
 const PACKAGE = 'in.velmora.app';
+const SCHEME = 'velmora';
 const VERSION_NAME = '1.0.1';
 const REQUIRED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -66,7 +67,9 @@ if (failures.length > 0) {
   );
   process.exit(1);
 }
-console.log(`\nAndroid project OK: ${PACKAGE} ${VERSION_NAME}, location permissions, launcher icons.`);
+console.log(
+  `\nAndroid project OK: ${PACKAGE} ${VERSION_NAME}, location permissions, launcher icons, app links, system UI.`,
+);
 
 /** Every check on the generated project; returns the failures as sentences. */
 function checkProject(android) {
@@ -114,6 +117,29 @@ function checkProject(android) {
   for (const icon of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
     if (!hasIcon(icon)) found.push(`no ${icon} image was generated`);
   }
+  // The web build's addresses as app links under the app's scheme.
+  const linkPaths = JSON.parse(readFileSync(path.join(root, 'src/app/routes/link_paths.json'), 'utf8'));
+  for (const linkPath of linkPaths) {
+    const host = linkPath.slice(1);
+    if (!new RegExp(`<data android:scheme="${SCHEME}" android:host="${host}"/>`).test(manifest)) {
+      found.push(`the manifest does not open ${SCHEME}://${host} links`);
+    }
+  }
+  // expo-system-ui: the root view's background is set (the app then follows its theme) and
+  // the light/dark setting is handed to the system.
+  const colors = read('app/src/main/res/values/colors.xml');
+  const styles = read('app/src/main/res/values/styles.xml');
+  if (
+    !/name="activityBackground"/.test(colors) ||
+    !/android:windowBackground">@color\/activityBackground</.test(styles)
+  ) {
+    found.push('the root view has no background colour of its own (expo-system-ui)');
+  }
+  const strings = read('app/src/main/res/values/strings.xml');
+  if (!/name="expo_system_ui_user_interface_style"/.test(strings)) {
+    found.push('expo-system-ui does not hand the light/dark setting to the system');
+  }
+
   const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
   if (!/<foreground\b/.test(adaptive) || !/<monochrome\b/.test(adaptive)) {
     found.push('the adaptive icon lacks its foreground or monochrome layer');

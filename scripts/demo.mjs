@@ -6,7 +6,9 @@ import { buildWebApp, root, startStoreServer } from './web_stack.mjs';
 
 const port = process.env.PORT?.trim() || '8000';
 const host = process.env.HOST?.trim() || '127.0.0.1';
-const address = `http://127.0.0.1:${port}`;
+// The address guests open, built into the app as its store API: this machine unless
+// PUBLIC_URL names the one a phone reaches (an HTTPS proxy or tunnel in front of this port).
+const address = (process.env.PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
 const apiBaseUrl = `${address}/api/v1`;
 
 const configuredKey = process.env.ADMIN_API_KEY?.trim() ?? '';

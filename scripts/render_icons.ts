@@ -27,9 +27,12 @@ const foregroundBox = `${-offset} ${-offset} ${foregroundView} ${foregroundView}
 const svg = (viewBox: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="${viewBox}">${body}</svg>`;
 
+// The artwork as it is, full size.
+const fullArtwork = svg('0 0 120 120', source.replace(/^[\s\S]*?<svg\b[^>]*>|<\/svg>\s*$/g, ''));
+
 const icons: { file: string; markup: string; size?: number }[] = [
   // The legacy launcher and store icon: the artwork as it is, full size.
-  { file: 'icon.png', markup: svg('0 0 120 120', source.replace(/^[\s\S]*?<svg\b[^>]*>|<\/svg>\s*$/g, '')) },
+  { file: 'icon.png', markup: fullArtwork },
   { file: 'adaptive_icon.png', markup: svg(foregroundBox, innerBody) },
   // Android 13 themed icons tint one flat shape.
   {
@@ -39,9 +42,29 @@ const icons: { file: string; markup: string; size?: number }[] = [
       innerBody.replace(/fill="#[0-9A-Fa-f]{6}"/g, 'fill="#FFFFFF"').replace(/<path d="M57\.5[^>]*\/>/, ''),
     ),
   },
+  // The web app's install icons: the artwork as it is, and a maskable one whose disc sits in
+  // the safe circle on the launcher's own green, for platforms that crop icons to a shape.
+  {
+    file: 'web_icon_192.png',
+    markup: fullArtwork,
+    size: 192,
+  },
+  {
+    file: 'web_icon_512.png',
+    markup: fullArtwork,
+    size: 512,
+  },
+  {
+    file: 'web_icon_maskable_512.png',
+    markup: svg(
+      foregroundBox,
+      `<rect x="${-offset}" y="${-offset}" width="${foregroundView}" height="${foregroundView}" fill="#23AA49"/>${innerBody}`,
+    ),
+    size: 512,
+  },
   {
     file: 'favicon.png',
-    markup: svg('0 0 120 120', source.replace(/^[\s\S]*?<svg\b[^>]*>|<\/svg>\s*$/g, '')),
+    markup: fullArtwork,
     size: 48,
   },
 ];

@@ -42,7 +42,8 @@ export function runNode(args, env = process.env) {
 
 /**
  * `expo export --platform web`, with API_BASE_URL built in and the icon fonts cut to what the
- * code uses, then precompressed for the store server; resolves with the exit code.
+ * code uses, then made installable and usable offline (scripts/web_offline.mjs: the manifest and
+ * the service worker) and precompressed for the store server; resolves with the exit code.
  */
 export async function buildWebApp({ apiBaseUrl, outDir, extraArgs = [] }) {
   // Run through node so npx need not be on PATH. --clear: Metro's cache would otherwise
@@ -59,8 +60,18 @@ export async function buildWebApp({ apiBaseUrl, outDir, extraArgs = [] }) {
       EXPO_NO_TELEMETRY: '1',
     },
   );
-  if (code === 0) await compressWebBuild(path.resolve(root, outDir));
-  return code;
+  if (code !== 0) return code;
+  try {
+    const { addOfflineSupport } = await import('./web_offline.mjs');
+    await addOfflineSupport(path.resolve(root, outDir));
+  } catch (error) {
+    console.error(
+      `The service worker could not be generated: ${error instanceof Error ? error.message : error}`,
+    );
+    return 1;
+  }
+  await compressWebBuild(path.resolve(root, outDir));
+  return 0;
 }
 
 /**

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { VelmoraApp } from './app/velmora_app';
+import { registerServiceWorker } from './platform/service_worker';
 import { MySharedPref } from './app/data/local/my_shared_pref';
 import { MyFonts } from './config/theme/my_fonts';
 
@@ -43,5 +44,6 @@ export function Root() {
 /** Entry point: the root is registered at once (the platform asks for it), and renders once the store is open. */
 export async function main(): Promise<void> {
   registerRootComponent(Root);
+  registerServiceWorker();
   await startUp();
 }

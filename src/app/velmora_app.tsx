@@ -17,8 +17,11 @@ import { LocalizationService } from '../config/translations/localization_service
 import { navigation, navigationRef, type RouteParams } from '../platform/navigation';
 import { PaperIcon } from '../platform/paper_icon';
 import { SnackbarHost } from '../platform/snackbar_host';
+import { followThemeBackground } from '../platform/system_colours';
 import { RouteContext } from '../platform/use_controller';
+import { CentredColumn } from './components/centred_column';
 import { MySharedPref } from './data/local/my_shared_pref';
+import { appLinking } from './routes/app_links';
 import { AppPages, type RouteEntry } from './routes/app_pages';
 
 export const APP_TITLE = 'Velmora';
@@ -45,7 +48,13 @@ function routeScreen(entry: RouteEntry): RouteScreen {
     navigation.bindOnce(scoped, entry.binding);
     return (
       <RouteContext.Provider value={scoped}>
-        <Page />
+        {entry.fullWidth ? (
+          <Page />
+        ) : (
+          <CentredColumn>
+            <Page />
+          </CentredColumn>
+        )}
       </RouteContext.Provider>
     );
   }
@@ -99,12 +108,15 @@ const SCREEN_LISTENERS = {
 };
 
 export interface VelmoraAppProps {
-  /** The first route; "/splash" on every real start. */
+  /**
+   * The first route, for tests. A real start leaves it out: the address (or Android's app
+   * link) then chooses the screen, and the root opens "/splash".
+   */
   initialRouteName?: string;
 }
 
 /** The application object: themes, locale, the route table and the root notices. */
-export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppProps) {
+export function VelmoraApp({ initialRouteName }: VelmoraAppProps) {
   const isLight = MyTheme.useIsLight();
   const paperTheme = useMemo(() => MyTheme.getThemeData(isLight), [isLight]);
   const locale = useMemo(() => MySharedPref.getCurrentLocal(), []);
@@ -124,6 +136,8 @@ export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppPr
     };
   }, [isLight, paperTheme]);
 
+  useEffect(() => followThemeBackground(paperTheme.colors.background), [paperTheme]);
+
   // Android's back button: a notice on screen is closed first. This effect runs after the
   // navigator's own (it is their parent), so this handler is registered later and asked first.
   useEffect(() => {
@@ -141,12 +155,13 @@ export function VelmoraApp({ initialRouteName = AppPages.INITIAL }: VelmoraAppPr
               <_TouchGuard>
                 <NavigationContainer
                   ref={navigationRef}
+                  linking={initialRouteName === undefined ? appLinking : undefined}
                   theme={navigationTheme}
                   onStateChange={navigation.onStateChange}
                   documentTitle={{ formatter: () => APP_TITLE }}
                 >
                   <Stack.Navigator
-                    initialRouteName={initialRouteName}
+                    initialRouteName={initialRouteName ?? AppPages.INITIAL}
                     screenOptions={SCREEN_OPTIONS}
                     screenListeners={SCREEN_LISTENERS}
                   >

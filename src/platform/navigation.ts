@@ -10,10 +10,17 @@ import type { Binding } from './binding';
 import { registry } from './registry';
 import { snackbar } from './snackbar';
 
-/** Route params carry only a key into `_arguments`: arguments keep their identity and need not serialise. */
+/**
+ * Route params carry a key into `_arguments` (arguments keep their identity and need not
+ * serialise) and the plain texts that make up the route's address, such as a product id.
+ */
 export interface RouteParams {
   argKey?: string;
+  readonly [addressPart: string]: string | undefined;
 }
+
+/** The texts of a route's address; rebuilt from the path when the app is opened by a link. */
+export type AddressParams = Readonly<Record<string, string>>;
 
 export interface StackRoute {
   readonly name: string;
@@ -27,11 +34,11 @@ const _arguments = new Map<string, unknown>();
 const _boundRouteKeys = new Set<string>();
 let _argSeq = 0;
 
-function paramsFor(argument: unknown): RouteParams | undefined {
-  if (argument === undefined) return undefined;
+function paramsFor(argument: unknown, address?: AddressParams): RouteParams | undefined {
+  if (argument === undefined) return address === undefined ? undefined : { ...address };
   const argKey = `arg-${++_argSeq}`;
   _arguments.set(argKey, argument);
-  return { argKey };
+  return { ...address, argKey };
 }
 
 function rootState(): NavigationState | undefined {
@@ -106,9 +113,10 @@ export const navigation = {
     return navigationRef.isReady();
   },
 
-  push(name: string, argument?: unknown): void {
+  /** Opens `name` over the current route; `address` names what the route shows in its link. */
+  push(name: string, argument?: unknown, address?: AddressParams): void {
     if (!begin(`push ${name}`)) return;
-    navigationRef.dispatch(StackActions.push(name, paramsFor(argument)));
+    navigationRef.dispatch(StackActions.push(name, paramsFor(argument, address)));
   },
 
   /** Replaces the current route; the replaced route leaves the stack. */
@@ -197,6 +205,27 @@ export const navigation = {
 
   currentRouteKey(): string | undefined {
     return topRoute()?.key;
+  },
+
+  /** The address texts of the current route (from its link when the app was opened by one). */
+  currentAddress(): AddressParams {
+    const { argKey: _argKey, ...address } = topRoute()?.params ?? {};
+    const texts: Record<string, string> = {};
+    for (const [name, value] of Object.entries(address)) if (typeof value === 'string') texts[name] = value;
+    return texts;
+  },
+
+  /** Changes the address texts of a route on the stack (its argument stays). */
+  setAddress(routeKey: string, address: AddressParams): void {
+    const route = rootState()?.routes.find((entry) => entry.key === routeKey);
+    if (!route) return;
+    const { argKey, ...current } = (route.params ?? {}) as RouteParams;
+    const names = new Set([...Object.keys(current), ...Object.keys(address)]);
+    if ([...names].every((name) => current[name] === address[name])) return;
+    navigationRef.dispatch({
+      ...CommonActions.replaceParams(argKey === undefined ? { ...address } : { ...address, argKey }),
+      source: routeKey,
+    });
   },
 
   currentArgument(): unknown {

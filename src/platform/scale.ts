@@ -5,6 +5,23 @@ import { useWindowDimensions } from 'react-native';
 export const DESIGN_WIDTH = 390;
 export const DESIGN_HEIGHT = 844;
 const MIN_HEIGHT = 700;
+/**
+ * Past a large phone the units stop growing: a tablet, a desktop window or a phone on its
+ * side gets phone-sized type and controls, and the screens use the room for columns instead.
+ */
+export const MAX_SCALED_WIDTH = 430;
+const MAX_SCALED_HEIGHT = 932;
+
+/** Forms, details and lists stand in a column this wide at most, centred on a wide window. */
+export const COLUMN_MAX_WIDTH = 600;
+/** The browsing screens (home, the menu) use the window up to this width. */
+export const WIDE_MAX_WIDTH = 1280;
+
+/** Product grid columns for the width the grid has: two on a phone, three on a tablet, four on a desktop. */
+export function gridColumns(width: number): 2 | 3 | 4 {
+  if (width < 600) return 2;
+  return width < 1000 ? 3 : 4;
+}
 
 export interface Scale {
   readonly widthFactor: number;
@@ -21,8 +38,8 @@ export interface Scale {
 }
 
 export function scaleFor(width: number, height: number): Scale {
-  const widthFactor = width / DESIGN_WIDTH;
-  const heightFactor = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  const widthFactor = Math.min(width, MAX_SCALED_WIDTH) / DESIGN_WIDTH;
+  const heightFactor = Math.min(Math.max(height, MIN_HEIGHT), MAX_SCALED_HEIGHT) / DESIGN_HEIGHT;
   const radiusFactor = Math.min(widthFactor, heightFactor);
   return {
     widthFactor,

@@ -5,6 +5,7 @@ import { navigate, renderApp, stackNames } from '../../test_utils/app_harness';
 import { Controller } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
+import { scaleFor } from '../../platform/scale';
 import { snackbar } from '../../platform/snackbar';
 import { BaseController } from '../modules/base/controllers/base_controller';
 import { CartController } from '../modules/cart/controllers/cart_controller';
@@ -91,8 +92,8 @@ describe('start-up route flow', () => {
     }
     // Sizes come from the width factor alone.
     const caption = screen.getByText('Good food, made fresh every day');
-    const width = Dimensions.get('window').width;
-    expect(StyleSheet.flatten(caption.props.style).fontSize).toBeCloseTo(12 * (width / 390), 6);
+    const { width, height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(caption.props.style).fontSize).toBeCloseTo(scaleFor(width, height).sp(12), 6);
     fontScale.mockRestore();
   });
 });

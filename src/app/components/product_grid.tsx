@@ -8,28 +8,32 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { scaleFor } from '../../platform/scale';
+import { WIDE_MAX_WIDTH, gridColumns, scaleFor } from '../../platform/scale';
 import type { ProductModel } from '../data/models/product_model';
 import { ProductItem } from './product_item';
 
 export interface ProductCellSize {
   /** Space on the left and right of the grid. */
   readonly padding: number;
-  /** Space between the two columns and between rows. */
+  /** Space between the columns and between rows. */
   readonly gap: number;
+  readonly columns: 2 | 3 | 4;
   readonly width: number;
   readonly height: number;
 }
 
 /** The one cell size of every product grid, so a card looks the same on every screen. */
 export function productCellSize(windowWidth: number): ProductCellSize {
-  const scale = scaleFor(windowWidth, 844);
+  const width = Math.min(windowWidth, WIDE_MAX_WIDTH);
+  const scale = scaleFor(width, 844);
   const padding = scale.w(16);
   const gap = scale.w(12);
+  const columns = gridColumns(width);
   return {
     padding,
     gap,
-    width: (windowWidth - padding * 2 - gap) / 2,
+    columns,
+    width: (width - padding * 2 - gap * (columns - 1)) / columns,
     height: scale.w(236),
   };
 }
@@ -47,7 +51,7 @@ export interface ProductGridProps {
   testID?: string;
 }
 
-/** A lazily built two-column grid of product cards with fixed cells. */
+/** A lazily built grid of product cards with fixed cells, two columns on a phone and more on wider windows. */
 export function ProductGrid({ products, refreshControl, testID }: ProductGridProps) {
   const cell = useProductCellSize();
   const rowHeight = cell.height + cell.gap;
@@ -59,7 +63,7 @@ export function ProductGrid({ products, refreshControl, testID }: ProductGridPro
     ),
     [cell.width, cell.height],
   );
-  // With two columns the list hands over row indexes.
+  // With several columns the list hands over row indexes.
   const getItemLayout = useCallback(
     (_data: ArrayLike<ProductModel> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -70,9 +74,11 @@ export function ProductGrid({ products, refreshControl, testID }: ProductGridPro
   );
   return (
     <FlatList
+      // The column count cannot change on a mounted list; a window resized past a step gets a new one.
+      key={`columns-${cell.columns}`}
       testID={testID}
       data={products}
-      numColumns={2}
+      numColumns={cell.columns}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}

@@ -17,7 +17,9 @@ export function ProductGridRows({
 }) {
   const cell = useProductCellSize();
   const rows: ProductModel[][] = [];
-  for (let index = 0; index < products.length; index += 2) rows.push(products.slice(index, index + 2));
+  for (let index = 0; index < products.length; index += cell.columns) {
+    rows.push(products.slice(index, index + cell.columns));
+  }
   return (
     <View testID={testID} style={{ gap: cell.gap, marginTop: cell.gap / 2 }}>
       {rows.map((row) => (

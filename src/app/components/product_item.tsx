@@ -193,7 +193,7 @@ export const ProductItem = memo(function ProductItem({ product }: { product: Pro
     >
       {/* The whole card opens the details; the heart and the quantity control lie above it. */}
       <TouchableRipple
-        onPress={() => navigation.push(Routes.PRODUCT_DETAILS, product)}
+        onPress={() => navigation.push(Routes.PRODUCT_DETAILS, product, { id: String(product.id) })}
         style={StyleSheet.absoluteFill}
         rippleColor={`${theme.colors.primary}22`}
         accessibilityRole="button"

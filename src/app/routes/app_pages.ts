@@ -38,6 +38,8 @@ export interface RouteEntry {
   readonly binding?: Binding;
   /** Absent: the platform's default transition. */
   readonly transition?: PageTransition;
+  /** Drawn over the whole window; the others stand in a centred column on a wide one. */
+  readonly fullWidth?: true;
 }
 
 const SLIDE_FROM_RIGHT: PageTransition = { kind: 'slideFromRight', durationMs: 250 };
@@ -50,9 +52,9 @@ export class AppPages {
   /** The route table, built once on first use. */
   static get routes(): readonly RouteEntry[] {
     _routes ??= Object.freeze([
-      { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
+      { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding(), fullWidth: true },
       { name: Routes.WELCOME, page: WelcomeView, binding: new WelcomeBinding() },
-      { name: Routes.BASE, page: BaseView, binding: new BaseBinding() },
+      { name: Routes.BASE, page: BaseView, binding: new BaseBinding(), fullWidth: true },
       { name: Routes.HOME, page: HomeView, binding: new HomeBinding() },
       { name: Routes.CART, page: CartView, binding: new CartBinding() },
       {

@@ -7,6 +7,10 @@ describe('scaled units', () => {
     [390, 844, 1, 1],
     [360, 640, 360 / 390, 700 / 844],
     [412, 915, 412 / 390, 915 / 844],
+    // Wider or taller than a large phone: the units stop at 430 × 932.
+    [1280, 800, 430 / 390, 800 / 844],
+    [844, 390, 430 / 390, 700 / 844],
+    [1024, 1366, 430 / 390, 932 / 844],
   ])('%i × %i', (width, height, widthFactor, heightFactor) => {
     const scale = scaleFor(width, height);
     expect(scale.widthFactor).toBeCloseTo(widthFactor, 10);

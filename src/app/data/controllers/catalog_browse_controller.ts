@@ -21,6 +21,15 @@ export abstract class CatalogBrowseController extends Controller {
     super.onClose();
   }
 
+  /** "Offline · menu from 12:40" while the menu shown is the one kept on the device, else null. */
+  get offlineLine(): string | null {
+    const savedAt = this._catalog.offlineMenuSavedAt;
+    if (savedAt === null) return null;
+    const time = new Date(savedAt);
+    const clock = `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+    return `Offline · menu from ${clock}`;
+  }
+
   /** Called after every catalog notification; redraws all listeners unless overridden. */
   protected _onCatalogChanged(): void {
     this.update();

@@ -1,11 +1,14 @@
+import { onBackOnline } from '../../../platform/connectivity';
 import { Controller } from '../../../platform/controller';
 import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
 import { BaseController } from '../../modules/base/controllers/base_controller';
+import { LastMenu } from '../local/last_menu';
 import { CategoryModel } from '../models/category_model';
 import type { ProductModel } from '../models/product_model';
 import { VelmoraApi } from '../remote/velmora_api';
+import { VelmoraApiException } from '../remote/velmora_api_exception';
 
 export type CatalogListener = () => void;
 
@@ -23,6 +26,14 @@ export class CatalogController extends Controller {
   error: string | null = null;
   /** True once a load has succeeded: the menu (and the saved cart on it) is there. */
   hasLoaded = false;
+  /**
+   * When the menu shown is the one kept on the device (the store could not be reached), the
+   * time the store sent it; null while the menu is the store's own of this run.
+   */
+  offlineMenuSavedAt: number | null = null;
+  // When the store sent the menu on screen; null until there is one.
+  private _menuTime: number | null = null;
+  private _stopListening: () => void = () => undefined;
   private _refreshInFlight: Promise<void> | null = null;
   private readonly _listeners: CatalogListener[] = [];
 
@@ -36,7 +47,21 @@ export class CatalogController extends Controller {
     super.onInit();
     DummyHelper.products = this.products;
     if (registry.isRegistered(BaseController)) registry.find(BaseController).getCartItemsCount();
+    // Back online after showing the kept menu: the store's own comes back by itself.
+    this._stopListening = onBackOnline(() => {
+      if (this.offlineMenuSavedAt !== null) void this.refreshCatalog();
+    });
     void this.refreshCatalog();
+  }
+
+  override onClose(): void {
+    this._stopListening();
+    super.onClose();
+  }
+
+  /** True while the menu shown is the kept one: orders cannot be placed then. */
+  get isOffline(): boolean {
+    return this.offlineMenuSavedAt !== null;
   }
 
   /** Loads the menu again, or joins the load that is already running. */
@@ -72,31 +97,51 @@ export class CatalogController extends Controller {
       const products = await VelmoraApi.instance.fetchProducts();
       const categories = (await categoriesRequest) ?? CatalogController._categoriesFromProducts(products);
 
-      // The cart lives on the records, so the new ones take over the quantities by id.
-      const quantities = new Map<number, number>();
-      for (const product of this.products) {
-        if (!quantities.has(product.id)) quantities.set(product.id, product.quantity);
-      }
-      for (const product of products) product.quantity = quantities.get(product.id) ?? 0;
-      // The first menu of the run brings back the cart of the last one.
-      const restoreNotice = this.hasLoaded ? null : BaseController.restoreSavedCart(products);
-
-      this.categories = categories;
-      this.products = products;
-      DummyHelper.products = products;
-      this.error = null;
-      this.hasLoaded = true;
-      // Dishes a restore or a reload dropped leave the saved cart too.
-      BaseController.saveCart();
-      if (registry.isRegistered(BaseController)) registry.find(BaseController).getCartItemsCount();
-      if (restoreNotice !== null) snackbar.show('Your saved cart changed', restoreNotice, CART_NOTICE_MS);
+      this._takeMenu(products, categories);
+      this._menuTime = Date.now();
+      this.offlineMenuSavedAt = null;
+      LastMenu.save(products, categories, this._menuTime);
     } catch (error) {
-      // The previous menu stays readable; a VelmoraApiException's text is its detail.
-      this.error = String(error);
+      // The previous menu stays readable; a VelmoraApiException's text is its detail. With no
+      // store in reach, the menu on screen (or, at start, the one kept on the device) stands
+      // in as an offline menu.
+      const unreachable = error instanceof VelmoraApiException && error.unreachable;
+      const saved = unreachable && this._menuTime === null ? LastMenu.load() : null;
+      if (unreachable && this._menuTime !== null) {
+        this.offlineMenuSavedAt = this._menuTime;
+      } else if (saved !== null) {
+        this._takeMenu(saved.products, saved.categories);
+        this._menuTime = saved.savedAt;
+        this.offlineMenuSavedAt = saved.savedAt;
+      } else {
+        this.error = String(error);
+      }
     } finally {
       this.isLoading = false;
       this._notify();
     }
+  }
+
+  /** Puts a menu on screen: the store's own, or the one kept on the device. */
+  private _takeMenu(products: ProductModel[], categories: CategoryModel[]): void {
+    // The cart lives on the records, so the new ones take over the quantities by id.
+    const quantities = new Map<number, number>();
+    for (const product of this.products) {
+      if (!quantities.has(product.id)) quantities.set(product.id, product.quantity);
+    }
+    for (const product of products) product.quantity = quantities.get(product.id) ?? 0;
+    // The first menu of the run brings back the cart of the last one.
+    const restoreNotice = this.hasLoaded ? null : BaseController.restoreSavedCart(products);
+
+    this.categories = categories;
+    this.products = products;
+    DummyHelper.products = products;
+    this.error = null;
+    this.hasLoaded = true;
+    // Dishes a restore or a reload dropped leave the saved cart too.
+    BaseController.saveCart();
+    if (registry.isRegistered(BaseController)) registry.find(BaseController).getCartItemsCount();
+    if (restoreNotice !== null) snackbar.show('Your saved cart changed', restoreNotice, CART_NOTICE_MS);
   }
 
   /** Distinct categories of the products, in code-unit order (capitals first). */

@@ -10,6 +10,8 @@ export const ORDER_HISTORY_KEY = 'quorbel_order_history';
 export const SAVED_CART_KEY = 'saved_cart';
 /** The guest's name, mobile number and address from the last order (never the position). */
 export const DELIVERY_DETAILS_KEY = 'delivery_details';
+/** The last menu the store sent, for opening without the store (last_menu.ts). */
+export const LAST_MENU_KEY = 'last_menu';
 
 const APP_KEYS = [
   THEME_IS_LIGHT_KEY,
@@ -17,6 +19,7 @@ const APP_KEYS = [
   ORDER_HISTORY_KEY,
   SAVED_CART_KEY,
   DELIVERY_DETAILS_KEY,
+  LAST_MENU_KEY,
 ] as const;
 
 /**

@@ -18,6 +18,10 @@ export class CategoryModel {
     return iconForCategory(name);
   }
 
+  toJson(): Record<string, string> {
+    return { name: this.name, image: this.image };
+  }
+
   /**
    * Decodes one category object. Name and image take any value in its text form;
    * the id is not kept, but when present it must be a number (else a TypeError).

@@ -55,6 +55,23 @@ export class ProductModel {
     this.stock = fields.stock ?? 0;
   }
 
+  /** The product object as the store API sends it (without the cart quantity). */
+  toJson(): Record<string, string | number> {
+    return {
+      id: this.id,
+      price: this.price,
+      image_asset: this.imageAsset,
+      name: this.name,
+      description: this.description,
+      category: this.category,
+      unit: this.unit,
+      mrp: this.mrp,
+      rating: this.rating,
+      reviews: this.reviews,
+      stock: this.stock,
+    };
+  }
+
   /**
    * Decodes one product object. Missing or null members take their defaults; a
    * member of the wrong type throws a TypeError, and so does a missing id or price.

@@ -124,7 +124,10 @@ export class VelmoraApi {
         ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
       });
     } catch (error) {
-      if (error instanceof HttpFailure) throw new VelmoraApiException(failureMessage(error, target));
+      if (error instanceof HttpFailure) {
+        const unreachable = error.kind === 'network' || error.kind === 'timeout';
+        throw new VelmoraApiException(failureMessage(error, target), null, {}, { unreachable });
+      }
       throw error;
     }
     if (response.status >= 200 && response.status <= 299) return response.text;

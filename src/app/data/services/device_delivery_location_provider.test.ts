@@ -221,6 +221,20 @@ describe('DeviceDeliveryLocationProvider on the web build', () => {
     });
   });
 
+  it.each([
+    ['blocked', permission('denied', false), 'Location access is blocked.'],
+    ['refused', permission('denied'), 'Allow location permission to use this address for delivery.'],
+  ])('says where a %s permission is changed: the browser, not the app', async (_how, answer, start) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    location.getForegroundPermissionsAsync.mockResolvedValue(answer);
+    location.requestForegroundPermissionsAsync.mockResolvedValue(answer);
+
+    await expect(new DeviceDeliveryLocationProvider().getCurrentLocation()).rejects.toHaveProperty(
+      'message',
+      `${start} Change it in your browser's site settings for this page, then retry.`,
+    );
+  });
+
   it('passes the same failures on off the web build', async () => {
     const failure = new Error('Location module unavailable');
     location.getForegroundPermissionsAsync.mockRejectedValue(failure);

@@ -11,6 +11,10 @@ const CURRENT_POSITION_LIMIT_MS = 45_000;
 /** A last known fix older than this is too far from where the guest may be now. */
 const RECENT_FIX_MAX_AGE_MS = 5 * 60 * 1000;
 
+/** A browser keeps its answer per site; only its own settings change it, never the page. */
+export const BROWSER_SITE_SETTINGS =
+  "Change it in your browser's site settings for this page, then retry.";
+
 /** The answers of a permission check, as the device's location service knows them. */
 type Permission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
@@ -42,10 +46,18 @@ export class DeviceDeliveryLocationProvider implements DeliveryLocationProvider 
       permission = await this._permission(true);
     }
     if (permission === 'deniedForever') {
-      throw new DeliveryLocationException('Location access is blocked. Enable it in app settings, then retry.');
+      throw new DeliveryLocationException(
+        Platform.OS === 'web'
+          ? `Location access is blocked. ${BROWSER_SITE_SETTINGS}`
+          : 'Location access is blocked. Enable it in app settings, then retry.',
+      );
     }
     if (permission !== 'whileInUse' && permission !== 'always') {
-      throw new DeliveryLocationException('Allow location permission to use this address for delivery.');
+      throw new DeliveryLocationException(
+        Platform.OS === 'web'
+          ? `Allow location permission to use this address for delivery. ${BROWSER_SITE_SETTINGS}`
+          : 'Allow location permission to use this address for delivery.',
+      );
     }
 
     let position = await this._currentPosition();

@@ -7,6 +7,7 @@ import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
 import { CatalogController } from '../../data/controllers/catalog_controller';
 import { deferred, dish, freshApp, serveMenu, settle } from '../../data/controllers/__tests__/test_support';
+import { LastMenu } from '../../data/local/last_menu';
 import { ORDER_HISTORY_KEY } from '../../data/local/my_shared_pref';
 import type { ProductModel } from '../../data/models/product_model';
 import {
@@ -19,7 +20,11 @@ import { VelmoraApi } from '../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../data/remote/velmora_api_exception';
 import { BaseController, CART_BADGE_ID, PRODUCT_QUANTITY_ID } from '../base/controllers/base_controller';
 import { CalendarController } from '../calendar/controllers/calendar_controller';
-import { CartController, type OrderDetails } from '../cart/controllers/cart_controller';
+import {
+  CartController,
+  OFFLINE_PLACING_MESSAGE,
+  type OrderDetails,
+} from '../cart/controllers/cart_controller';
 
 beforeEach(freshApp);
 afterEach(() => {
@@ -152,6 +157,36 @@ describe('CartController.placeOrder', () => {
     expect(cart.isPlacingOrder).toBe(false);
     expect(states[0]).toBe(true);
     expect(states[states.length - 1]).toBe(false);
+  });
+
+  it('sends nothing while the menu is the kept one, and says why; back online it places again', async () => {
+    const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder');
+    LastMenu.save([dish(1)], [], Date.now());
+    const fetchProducts = jest
+      .spyOn(VelmoraApi.instance, 'fetchProducts')
+      .mockRejectedValue(new VelmoraApiException('Cannot connect.', null, {}, { unreachable: true }));
+    jest.spyOn(VelmoraApi.instance, 'fetchCategories').mockResolvedValue([]);
+    const catalog = CatalogController.ensureRegistered();
+    await catalog.refreshCatalog();
+    catalog.products[0].quantity = 2;
+    registry.lazyPut(CartController, () => new CartController());
+    const cart = registry.find(CartController);
+    expect(cart.isOffline).toBe(true);
+
+    await expect(cart.placeOrder(details)).resolves.toBeNull();
+    expect(createOrder).not.toHaveBeenCalled();
+    expect(notice()).toEqual(['You are offline', OFFLINE_PLACING_MESSAGE, 4000]);
+    expect(cart.isPlacingOrder).toBe(false);
+
+    // The store's menu again: the cart (on the new records) hears of it and may place.
+    const redraw = jest.fn();
+    cart.addListener(redraw);
+    fetchProducts.mockResolvedValue([dish(1)]);
+    await catalog.refreshCatalog();
+    expect(redraw).toHaveBeenCalled();
+    expect(cart.isOffline).toBe(false);
+    expect(cart.cartProducts.map((product) => [product.id, product.quantity])).toEqual([[1, 2]]);
+    expect(cart.cartProducts[0]).toBe(catalog.products[0]);
   });
 
   it('does nothing with an empty cart', async () => {

@@ -1,10 +1,13 @@
 import type http from 'node:http';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { setApiBaseUrlSettingForTests } from '../../../../platform/app_config';
 import { setHttpRuntimeForTests } from '../../../../platform/http';
 import { registry } from '../../../../platform/registry';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import { BaseController, CART_BADGE_ID } from '../../../modules/base/controllers/base_controller';
+import { MySharedPref } from '../../local/my_shared_pref';
 import {
   closedPort,
   startServer,
@@ -265,5 +268,76 @@ describe('DummyHelper.cards', () => {
       { icon: '\u{1F37D}\u{FE0F}', title: 'Full menu', subtitle: 'Pizzas to thalis' },
       { icon: '📍', title: 'Local service', subtitle: 'Dunmarrow' },
     ]);
+  });
+});
+
+describe('the menu kept on the device', () => {
+  /** A new run of the app: the registry and the shared list start empty, the device's store stays. */
+  async function restart(): Promise<void> {
+    registry.reset();
+    DummyHelper.products = [];
+    MySharedPref.resetForTests();
+    await MySharedPref.init();
+  }
+
+  async function storeGone(): Promise<void> {
+    setApiBaseUrlSettingForTests(`http://127.0.0.1:${await closedPort()}`);
+  }
+
+  beforeEach(async () => {
+    menu.products.body = [{ id: 3, name: 'Margherita', price: 249, category: 'Pizza', stock: 4, image_asset: '🍕' }];
+    menu.categories.body = [{ id: 1, name: 'Pizza', image: '🍕' }];
+  });
+
+  it('opens with the last menu when the store cannot be reached, and takes the store\'s own once it answers', async () => {
+    const before = Date.now();
+    await loadedCatalog();
+    await settle();
+    await restart();
+    await storeGone();
+
+    const catalog = await loadedCatalog();
+    expect(catalog.products.map((p) => [p.id, p.name, p.price, p.stock, p.imageAsset])).toEqual([
+      [3, 'Margherita', 249, 4, '🍕'],
+    ]);
+    expect(catalog.categories.map((c) => c.name)).toEqual(['Pizza']);
+    expect(DummyHelper.products).toBe(catalog.products);
+    expect(catalog.error).toBeNull();
+    expect(catalog.isOffline).toBe(true);
+    expect(catalog.offlineMenuSavedAt).toBeGreaterThanOrEqual(before);
+
+    // The cart works on the kept menu and survives the return of the store's own.
+    catalog.products[0].quantity = 2;
+    setApiBaseUrlSettingForTests(menu.server.origin);
+    menu.products.body = [{ id: 3, name: 'Margherita', price: 259, stock: 4 }];
+    await catalog.refreshCatalog();
+    expect(catalog.isOffline).toBe(false);
+    expect(catalog.products.map((p) => [p.price, p.quantity])).toEqual([[259, 2]]);
+  });
+
+  it.each([
+    ['a store that answers with an error', async () => void (menu.products = { status: 500, body: {} })],
+    ['nothing kept yet', async () => void (await AsyncStorage.clear(), MySharedPref.resetForTests(), await MySharedPref.init(), await storeGone())],
+  ])('shows the error, not a kept menu, with %s', async (_case, arrange) => {
+    await loadedCatalog();
+    await settle();
+    await restart();
+    await arrange();
+
+    const catalog = await loadedCatalog();
+    expect(catalog.products).toEqual([]);
+    expect(catalog.isOffline).toBe(false);
+    expect(catalog.error).not.toBeNull();
+  });
+
+  it('turns this run\'s menu into the offline one when the store goes away after it', async () => {
+    const before = Date.now();
+    const catalog = await loadedCatalog();
+    await storeGone();
+    await catalog.refreshCatalog();
+    expect(catalog.isOffline).toBe(true);
+    expect(catalog.offlineMenuSavedAt).toBeGreaterThanOrEqual(before);
+    expect(catalog.error).toBeNull();
+    expect(catalog.products.map((p) => p.name)).toEqual(['Margherita']);
   });
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import {
   ActivityIndicator,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -19,6 +18,7 @@ import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { looseNumber, textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
+import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { RadioPill } from '../../../components/radio_pill';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
@@ -364,7 +364,7 @@ export function AdminView() {
         alwaysBounceVertical
         contentContainerStyle={{ paddingHorizontal: scale.w(16), paddingBottom: scale.h(32) }}
         refreshControl={
-          <RefreshControl
+          <AppRefreshControl
             refreshing={pulling}
             onRefresh={onPull}
             colors={[theme.colors.primary]}

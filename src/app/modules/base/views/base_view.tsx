@@ -1,11 +1,16 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useContext, useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { useController } from '../../../../platform/use_controller';
+import { navigation } from '../../../../platform/navigation';
+import { COLUMN_MAX_WIDTH, WIDE_MAX_WIDTH } from '../../../../platform/scale';
+import { RouteContext, useController } from '../../../../platform/use_controller';
+import { CentredColumn } from '../../../components/centred_column';
+import { TAB_PATHS } from '../../../routes/app_links';
 import { CalendarView } from '../../calendar/views/calendar_view';
+import { ALL_CATEGORY, CategoryController } from '../../category/controllers/category_controller';
 import { CategoryView } from '../../category/views/category_view';
 import { HomeView } from '../../home/views/home_view';
 import { ProfileView } from '../../profile/views/profile_view';
@@ -47,15 +52,36 @@ export function BaseView() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!shown}
             >
-              {base.isTabVisited(index) ? <Screen /> : null}
+              <CentredColumn maxWidth={index < 2 ? WIDE_MAX_WIDTH : COLUMN_MAX_WIDTH}>
+                {base.isTabVisited(index) ? <Screen /> : null}
+              </CentredColumn>
             </View>
           );
         })}
       </SafeAreaView>
+      <_ShellAddress />
       <BaseNavigationBar currentIndex={current} onSelectTab={(index) => base.changeScreen(index)} />
     </View>
   );
 }
+
+/** Keeps the shell's address on its tab and, on the Shop tab, the category shown. */
+const _ShellAddress = function ShellAddress() {
+  const route = useContext(RouteContext);
+  const tab = TAB_PATHS[useController(BaseController).currentIndex] ?? 'home';
+  const selected = useController(CategoryController).selectedCategory;
+  const category = tab === 'menu' && selected !== ALL_CATEGORY ? selected : undefined;
+  const routeKey = route?.key;
+  useEffect(() => {
+    // Home is the shell's address without parts, so a shell opened by the app itself is left as it is.
+    if (routeKey === undefined) return;
+    navigation.setAddress(
+      routeKey,
+      tab === 'home' ? {} : category === undefined ? { tab } : { tab, category },
+    );
+  }, [routeKey, tab, category]);
+  return null;
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

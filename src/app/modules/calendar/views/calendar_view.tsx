@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
@@ -10,6 +10,7 @@ import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
+import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { AppNavigation } from '../../../routes/app_navigation';
@@ -174,7 +175,7 @@ export function CalendarView() {
             { paddingHorizontal: scale.w(20), paddingTop: scale.h(14), paddingBottom: scale.h(24) },
           ]}
           refreshControl={
-            <RefreshControl
+            <AppRefreshControl
               refreshing={refreshing}
               onRefresh={onPull}
               colors={[theme.colors.primary]}

@@ -25,6 +25,9 @@ export const FREE_DELIVERY_FROM = 499;
 const DELIVERY_FEE = 30;
 const ORDER_FAILURE_MS = 4000;
 const UNREACHABLE_MESSAGE = 'Could not reach the store API. Check your connection and API_BASE_URL.';
+/** Why placing waits while the menu shown is the one kept on the device. */
+export const OFFLINE_PLACING_MESSAGE =
+  'You are offline. Orders can be placed again once you are back online.';
 
 export interface OrderDetails {
   /** Empty for takeaway. */
@@ -63,9 +66,27 @@ export class CartController extends Controller {
   // already have made instead of making a second; any change to the order makes a new key.
   private _orderKey: { key: string; order: string } | null = null;
 
+  private _catalog: CatalogController | null = null;
+  private readonly _catalogListener = (): void => this.getCartProducts();
+
   override onInit(): void {
+    // A reload brings new records (and may end or start an offline spell): the cart follows it.
+    if (registry.isRegistered(CatalogController)) {
+      this._catalog = registry.find(CatalogController);
+      this._catalog.addCatalogListener(this._catalogListener);
+    }
     this.getCartProducts();
     super.onInit();
+  }
+
+  override onClose(): void {
+    this._catalog?.removeCatalogListener(this._catalogListener);
+    super.onClose();
+  }
+
+  /** True while the store cannot be reached and the menu is the one kept on the device. */
+  get isOffline(): boolean {
+    return this._catalog?.isOffline ?? false;
   }
 
   /** Rebuilds the cart from the shared product list, keeping its order. */
@@ -142,6 +163,10 @@ export class CartController extends Controller {
   async placeOrder(details: OrderDetails, remember?: DeliveryDetails): Promise<OrderRecord | null> {
     // A double tap must not place two orders.
     if (this.cartProducts.length === 0 || this.isPlacingOrder) return null;
+    if (this.isOffline) {
+      snackbar.show('You are offline', OFFLINE_PLACING_MESSAGE, ORDER_FAILURE_MS);
+      return null;
+    }
     const tooLarge = this.orderLimitMessage;
     if (tooLarge !== null) {
       snackbar.show('Could not place order', tooLarge, ORDER_FAILURE_MS);

@@ -10,6 +10,7 @@ import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
+import { OfflineLine } from '../../../components/offline_line';
 import { ProductGrid } from '../../../components/product_grid';
 import { TextAction } from '../../../components/text_action';
 import { useRouteName } from '../../../components/use_route_name';
@@ -174,6 +175,11 @@ export function CategoryView() {
         <AppText style={[styles.subtitle, { color: theme.colors.onSurfaceVariant, marginTop: scale.w(2) }]}>
           Pizzas, burgers, Chinese favourites and more.
         </AppText>
+        {category.offlineLine !== null ? (
+          <View style={{ marginTop: scale.h(10) }}>
+            <OfflineLine text={category.offlineLine} />
+          </View>
+        ) : null}
       </View>
       <_ChipStrip controller={category} />
       <View style={styles.body}>

@@ -2,13 +2,19 @@ import type { Binding } from '../../../../platform/binding';
 import { registry } from '../../../../platform/registry';
 import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import { CartController } from '../../cart/controllers/cart_controller';
+import { CheckoutDraft } from '../controllers/checkout_draft';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 
-/** Checkout opened over the cart reuses the cart's controller, and with it the coupon. */
+/**
+ * Checkout opened over the cart reuses the cart's controller, and with it the coupon; the
+ * form's draft lasts the whole run.
+ */
 export class CheckoutBinding implements Binding {
   dependencies(): void {
     DeliveryLocationController.registerIfAbsent();
+    if (!registry.isRegistered(CheckoutDraft))
+      registry.put(CheckoutDraft, new CheckoutDraft(), { permanent: true });
     DeliveryDetailsController.ensureRegistered();
     StoreStatusController.registerIfAbsent();
     if (!registry.isRegistered(CartController)) registry.lazyPut(CartController, () => new CartController());

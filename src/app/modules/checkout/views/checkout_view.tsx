@@ -12,6 +12,7 @@ import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
+import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
 import { snackbar } from '../../../../platform/snackbar';
 import { AppText } from '../../../../platform/text';
@@ -24,7 +25,8 @@ import { DeliveryDetailsController } from '../../../data/controllers/delivery_de
 import type { ProductModel } from '../../../data/models/product_model';
 import type { Fulfilment } from '../../../data/models/store_status';
 import { AppNavigation } from '../../../routes/app_navigation';
-import { CartController } from '../../cart/controllers/cart_controller';
+import { CartController, OFFLINE_PLACING_MESSAGE } from '../../cart/controllers/cart_controller';
+import { CheckoutDraft, PAYMENT_METHODS, type PaymentMethod } from '../controllers/checkout_draft';
 import {
   _BottomPanel,
   _CouponSavingBox,
@@ -35,7 +37,6 @@ import {
   _TopBar,
 } from '../../cart/views/summary_parts';
 import { useScreenController } from '../../cart/views/use_screen_controller';
-import { CheckoutTexts } from '../controllers/checkout_texts';
 import {
   DELIVERY_LOCATION_UPDATE_ID,
   DeliveryLocationController,
@@ -59,8 +60,7 @@ import {
   type FieldTexts,
 } from './checkout_form';
 
-export const PAYMENT_METHODS = ['UPI', 'Card', 'Cash on delivery'] as const;
-type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+export { PAYMENT_METHODS };
 
 const NO_LOCATION_MESSAGE = 'Allow location access and try again before placing your order.';
 
@@ -77,10 +77,11 @@ export function CheckoutView() {
   const store = useScreenController(StoreStatusController);
 
   // The six text holders live outside React state, so a capture can fill them and the checks
-  // read them in the same turn; created once for the screen, from the last order's details.
-  const [form] = useState(
-    () =>
-      new CheckoutTexts(DeliveryDetailsController.ensureRegistered().details, locationController.location),
+  // read them in the same turn. The draft keeps them (and the payment method) for the run: they
+  // start from the last order's details and stay as the guest left them.
+  const [draft] = useState(() => registry.find(CheckoutDraft));
+  const [form] = useState(() =>
+    draft.textsFor(DeliveryDetailsController.ensureRegistered().details, locationController.location),
   );
   const inputs = useRef<Partial<Record<FieldKey, NativeTextInput | null>>>({});
   const isMounted = useRef(true);
@@ -88,7 +89,11 @@ export function CheckoutView() {
   const pendingFocus = useRef<FieldKey | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('UPI');
+  const [paymentMethod, showPaymentMethod] = useState<PaymentMethod>(draft.paymentMethod);
+  const setPaymentMethod = (method: PaymentMethod) => {
+    draft.choosePaymentMethod(method);
+    showPaymentMethod(method);
+  };
   const [confirmedOrderId, setConfirmedOrderId] = useState<string | null>(null);
   const [confirmedTotal, setConfirmedTotal] = useState<number | null>(null);
   const reveal = useFocusedFieldReveal();
@@ -153,6 +158,8 @@ export function CheckoutView() {
   const confirm = (order: Record<string, unknown> | null) => {
     // Refused: perhaps the store closed or paused since the screen opened; the bar then says so.
     if (order === null) void store.refresh();
+    // Placed: the next checkout starts from the details it saved.
+    if (order !== null) draft.clear();
     if (order === null || !isOpen()) return;
     const id = order.id;
     setConfirmedOrderId(id === undefined || id === null ? 'confirmed' : String(id));
@@ -666,15 +673,26 @@ const _PlaceOrderBar = function PlaceOrderBar({
   const colors = useAppColors();
   const scale = useScale();
   const placing = cart.isPlacingOrder;
-  const blocked = blockedReason !== null;
+  const offline = cart.isOffline;
+  const reason = offline ? 'Offline: placing needs a connection' : blockedReason;
+  const blocked = reason !== null;
   const disabled = placing || blocked;
-  const label = blocked
-    ? blockedReason
-    : locationReady
-      ? `Place order · ${formatRupees(cart.total)}`
-      : 'Set delivery location to continue';
+  const label =
+    reason !== null
+      ? reason
+      : locationReady
+        ? `Place order · ${formatRupees(cart.total)}`
+        : 'Set delivery location to continue';
   return (
     <_BottomPanel testID="place-order-bar">
+      {offline ? (
+        <AppText
+          style={[styles.offlineReason, { color: colors.mutedText, marginBottom: scale.h(8) }]}
+          accessibilityLiveRegion="polite"
+        >
+          {OFFLINE_PLACING_MESSAGE}
+        </AppText>
+      ) : null}
       <TouchableRipple
         onPress={onPress}
         disabled={disabled}
@@ -775,6 +793,7 @@ const _EmptyCheckout = function EmptyCheckout() {
 };
 
 const styles = StyleSheet.create({
+  offlineReason: { fontSize: 13, textAlign: 'center' },
   // Pinned to the screen's box (on the web a tall form would otherwise stretch the page), so
   // only the list or form scrolls and the bottom panel stays in view.
   root: { ...StyleSheet.absoluteFill, overflow: 'hidden' },

@@ -4,7 +4,6 @@ import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -21,9 +20,12 @@ import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
+import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { CountBadge } from '../../../components/count_badge';
 import { ProductGridRows } from '../../../components/product_grid_rows';
 import { TextAction } from '../../../components/text_action';
+import { OfflineLine } from '../../../components/offline_line';
+import { RefreshButton, needsRefreshButton } from '../../../components/refresh_button';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { useRouteName } from '../../../components/use_route_name';
 import type { CategoryModel } from '../../../data/models/category_model';
@@ -64,7 +66,7 @@ function shellTabsReachable(): boolean {
 /** A category on the Shop tab inside the shell, else on the menu screen of its own. */
 function openCategory(name: string): void {
   if (!shellTabsReachable()) {
-    navigation.push(Routes.CATEGORY, name);
+    navigation.push(Routes.CATEGORY, name, { category: name });
     return;
   }
   registry.find(CategoryController).selectCategory(name);
@@ -581,7 +583,7 @@ export function HomeView() {
           { paddingHorizontal: scale.w(16), paddingTop: scale.w(10), paddingBottom: scale.w(24) },
         ]}
         refreshControl={
-          <RefreshControl
+          <AppRefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
             colors={[theme.colors.primary]}
@@ -595,9 +597,20 @@ export function HomeView() {
           <View style={[styles.headerMiddle, { marginHorizontal: scale.w(6) }]}>
             <_DeliveryHeader />
           </View>
+          <RefreshButton
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            accessibilityLabel="Refresh the menu"
+          />
+          <View style={{ width: scale.w(needsRefreshButton() ? 10 : 0) }} />
           <_CartAction />
         </View>
         <_StoreStatusLine />
+        {home.offlineLine !== null ? (
+          <View style={{ marginTop: scale.h(8) }}>
+            <OfflineLine text={home.offlineLine} />
+          </View>
+        ) : null}
         <_SearchField onChange={search} />
         <_FreshOfferBanner />
         <_ServiceHighlights />

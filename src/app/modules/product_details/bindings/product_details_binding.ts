@@ -12,11 +12,14 @@ export class ProductDetailsBinding implements Binding {
     registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(ProductDetailsController, () => {
       // The route's argument is the shared record itself, so quantity changes show everywhere.
+      // Opened from a link (or brought back by the browser's history) there is only the id.
       const product = navigation.currentArgument();
-      if (!(product instanceof ProductModel)) {
-        throw new TypeError('"/product-details" must be opened with the product to show');
+      if (product instanceof ProductModel) return new ProductDetailsController(product);
+      const id = Number(navigation.currentAddress().id);
+      if (!Number.isSafeInteger(id)) {
+        throw new TypeError('"/product-details" must be opened with the product to show or its id');
       }
-      return new ProductDetailsController(product);
+      return new ProductDetailsController(id);
     });
   }
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
+import type { ProductModel } from '../../../data/models/product_model';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
@@ -60,6 +61,45 @@ const _ServiceCards = function ServiceCards() {
 export function ProductDetailsView() {
   const controller = useController(ProductDetailsController);
   const product = controller.product;
+  return product === null ? (
+    <_WaitingForMenu />
+  ) : (
+    <_ProductDetails controller={controller} product={product} />
+  );
+}
+
+/** Opened from a link before the menu has loaded: the way back, and a spinner until the dish is found. */
+const _WaitingForMenu = function WaitingForMenu() {
+  const theme = useTheme<VelmoraTheme>();
+  const scale = useScale();
+  const iconColour = useTopBarIconColour();
+  return (
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+      testID="product-details"
+    >
+      <View style={[styles.headerButtons, { paddingHorizontal: scale.w(16), paddingTop: scale.h(10) }]}>
+        <CustomIconButton
+          icon={BackArrowIcon}
+          iconColor={iconColour}
+          onTap={() => navigation.back()}
+          accessibilityLabel="Go back"
+        />
+      </View>
+      <View style={styles.waiting}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the dish" />
+      </View>
+    </SafeAreaView>
+  );
+};
+
+const _ProductDetails = function ProductDetails({
+  controller,
+  product,
+}: {
+  controller: ProductDetailsController;
+  product: ProductModel;
+}) {
   const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
   const iconColour = useTopBarIconColour();
@@ -141,7 +181,7 @@ export function ProductDetailsView() {
       </ScrollView>
     </SafeAreaView>
   );
-}
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -153,4 +193,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 20, fontWeight: '700' },
   description: { fontSize: 14, lineHeight: 21 },
   cards: { flexDirection: 'row', flexWrap: 'wrap' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

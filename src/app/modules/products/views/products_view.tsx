@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +10,10 @@ import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
+import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { CustomIconButton } from '../../../components/custom_icon_button';
 import { ProductGrid } from '../../../components/product_grid';
+import { RefreshButton } from '../../../components/refresh_button';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { useTopBarIconColour } from '../../../components/use_top_bar_icon_colour';
 import { ProductsController } from '../controllers/products_controller';
@@ -25,7 +27,7 @@ export function ProductsView() {
   const reload = useCallback(() => controller.refreshCatalog(), [controller]);
   const { refreshing, onRefresh } = usePullToRefresh(reload);
   const refreshControl = (
-    <RefreshControl
+    <AppRefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
       colors={[theme.colors.primary]}
@@ -57,6 +59,7 @@ export function ProductsView() {
         >
           Velmora menu
         </AppText>
+        <RefreshButton refreshing={refreshing} onRefresh={onRefresh} accessibilityLabel="Refresh the menu" />
         {/* Search has no screen of its own yet; the button is shown but does nothing. */}
         <CustomIconButton icon={SearchIcon} iconColor={iconColour} accessibilityLabel="Search" />
       </View>

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../../test_utils/app_harness';
+import { navigate, stackNames } from '../../../../../test_utils/app_harness';
+import { navigation } from '../../../../../platform/navigation';
+import { registry } from '../../../../../platform/registry';
 import { snackbar } from '../../../../../platform/snackbar';
 import { menuOf } from '../../../../components/__tests__/component_harness';
+import { CatalogController } from '../../../../data/controllers/catalog_controller';
+import { VelmoraApi } from '../../../../data/remote/velmora_api';
 import {
   openApp,
   push,
@@ -96,5 +100,38 @@ describe('product details', () => {
       if (expected !== null) expect(cellWidth).toBeCloseTo(expected, 5);
       else expect(cellWidth).toBeLessThan(width / 2);
     }
+  });
+});
+
+describe('product details opened by its address', () => {
+  it('waits for the menu, then shows the dish of the id', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openApp('/base', menu);
+    jest.spyOn(VelmoraApi.instance, 'fetchProducts').mockImplementation(async () => {
+      await held;
+      return menu();
+    });
+    // A reload of the menu that will hold the dish; the link carries its id alone.
+    const catalog = registry.find(CatalogController);
+    catalog.products.splice(0);
+    await act(async () => {
+      void catalog.refreshCatalog();
+    });
+    await navigate(() => navigation.push('/product-details', undefined, { id: '3' }));
+    expect(screen.getByLabelText('Loading the dish')).toBeTruthy();
+    await act(async () => release());
+    await settleApp();
+    expect(screen.getByRole('header', { name: 'Chilli Paneer' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add one more Chilli Paneer' }));
+    expect(shared(3).quantity).toBe(1);
+  });
+
+  it('sends a link to a dish the menu lacks home, with the notice', async () => {
+    await openApp('/base', menu);
+    await navigate(() => navigation.push('/product-details', undefined, { id: '99' }));
+    await settleApp();
+    expect(stackNames()).toEqual(['/base']);
+    expect(snackbar.current?.message).toBe('This dish is no longer on the menu.');
   });
 });
