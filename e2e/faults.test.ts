@@ -208,8 +208,9 @@ describe('faults on the road of one order', () => {
       await page.waitForFunction(() => window.localStorage.getItem('is_theme_light') === 'false');
       const darkBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
+      // The reload lands on the Account tab, the screen of the page's address.
       await page.reload();
-      await tap(page, 'Order now', 20000);
+      await page.getByRole('tab', { name: 'Account', selected: true }).waitFor({ timeout: 20000 });
       await tap(page, 'Orders');
       await page.getByText(`Order #${order.id}`, { exact: true }).waitFor({ timeout: 15000 });
       await tap(page, 'Account');

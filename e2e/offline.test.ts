@@ -111,6 +111,7 @@ describe('installable and usable offline', () => {
       // Back online. The app reloads the menu by itself on the browser's "online" signal; here the
       // guest pulls it, since the test's touch input keeps that signal from reaching the page.
       await page.context().setOffline(false);
+      await page.waitForTimeout(1000);
       await tap(page, 'Go back');
       await tap(page, 'Go back');
       await swipe(page, page.getByTestId('home-scroll'), -400);

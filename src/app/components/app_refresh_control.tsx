@@ -43,7 +43,7 @@ const _WebPullToRefresh = function WebPullToRefresh({
     if (node === null || typeof node.addEventListener !== 'function' || needsRefreshButton()) return;
     let startY: number | null = null;
     let lastY = 0;
-    // Only a pull that starts with the list at its top reloads; anywhere else the finger scrolls.
+    // Only the part of a pull made with the list at its top counts; above that the finger scrolls.
     const atTop = (target: EventTarget | null): boolean => {
       for (
         let element = target as HTMLElement | null;
@@ -61,7 +61,11 @@ const _WebPullToRefresh = function WebPullToRefresh({
       lastY = startY ?? 0;
     };
     const move = (event: TouchEvent) => {
-      if (startY !== null && event.touches.length === 1) lastY = event.touches[0].clientY;
+      if (event.touches.length !== 1) return;
+      const y = event.touches[0].clientY;
+      // A swipe that scrolls the list up to its top goes on as a pull from there.
+      if (startY === null && atTop(event.target)) startY = y;
+      lastY = y;
     };
     const end = () => {
       const pulled = startY !== null && lastY - startY >= PULL_DISTANCE;

@@ -14,10 +14,17 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 export class CheckoutDraft extends Controller {
   paymentMethod: PaymentMethod = 'UPI';
   private _texts: CheckoutTexts | null = null;
+  private _madeFrom: DeliveryDetails | null = null;
 
-  /** The texts the guest left, or new ones from the last order's details. */
+  /**
+   * The texts the guest left, or new ones from the saved details when there are none yet or
+   * the saved details changed since (forgotten in Account, or saved by an order).
+   */
   textsFor(saved: DeliveryDetails | null, heldLocation: DeliveryLocation | null): CheckoutTexts {
-    this._texts ??= new CheckoutTexts(saved, heldLocation);
+    if (this._texts === null || saved !== this._madeFrom) {
+      this._texts = new CheckoutTexts(saved, heldLocation);
+      this._madeFrom = saved;
+    }
     return this._texts;
   }
 
@@ -28,6 +35,7 @@ export class CheckoutDraft extends Controller {
   /** After an order: the next checkout starts from the details just saved. */
   clear(): void {
     this._texts = null;
+    this._madeFrom = null;
     this.paymentMethod = 'UPI';
   }
 }
