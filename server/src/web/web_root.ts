@@ -95,12 +95,6 @@ export async function installWebRootAndNotFound(
       // API paths never come from the file system, even if a folder of that name exists in the build.
       allowedPath: (pathname, _root, request) => !isRefusedPath(pathname) && !isRefusedPath(request.url),
       dotfiles: 'ignore',
-      // The service worker and the manifest are asked again on every start, so a new build is found.
-      setHeaders: (response, filePath) => {
-        const name = path.basename(filePath);
-        if (name === 'sw.js' || name === 'manifest.webmanifest')
-          response.setHeader('cache-control', 'no-cache');
-      },
     });
   }
 }
