@@ -114,11 +114,18 @@ describe('installable and usable offline', () => {
       await page.waitForTimeout(1000);
       await tap(page, 'Go back');
       await tap(page, 'Go back');
-      await swipe(page, page.getByTestId('home-scroll'), -400);
-      await page
-        .getByTestId('offline-line')
-        .filter({ visible: true })
-        .waitFor({ state: 'detached', timeout: 20000 });
+      // The first request after the network returns may still fail with the change; a person
+      // pulls again when the line stays.
+      const offlineLine = page.getByTestId('offline-line').filter({ visible: true });
+      for (let pull = 1; ; pull += 1) {
+        await swipe(page, page.getByTestId('home-scroll'), -400);
+        try {
+          await offlineLine.waitFor({ state: 'detached', timeout: 6000 });
+          break;
+        } catch (error) {
+          if (pull === 3) throw error;
+        }
+      }
       await tap(page, 'Cart, 1 item');
       await tap(page, 'Continue to checkout');
       const placeOrder = control(page, /^Place order · ₹/);
