@@ -7,7 +7,6 @@ import {
   validateProductField,
   type ProductFormFields,
 } from '../_product_form';
-import { settle } from '../../../../data/controllers/__tests__/test_support';
 import { fakeAdminApi, product } from './admin_test_support';
 
 afterEach(() => snackbar.clearAll());
