@@ -3,12 +3,13 @@ import { registry } from '../../../../platform/registry';
 import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { CheckoutDraft } from '../controllers/checkout_draft';
+import { CheckoutViewState } from '../controllers/checkout_view_state';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 
 /**
  * Checkout opened over the cart reuses the cart's controller, and with it the coupon; the
- * form's draft lasts the whole run.
+ * form's draft lasts the whole run, the screen's state only as long as its route.
  */
 export class CheckoutBinding implements Binding {
   dependencies(): void {
@@ -18,5 +19,6 @@ export class CheckoutBinding implements Binding {
     DeliveryDetailsController.ensureRegistered();
     StoreStatusController.registerIfAbsent();
     if (!registry.isRegistered(CartController)) registry.lazyPut(CartController, () => new CartController());
+    registry.lazyPut(CheckoutViewState, () => new CheckoutViewState());
   }
 }

@@ -19,47 +19,26 @@ import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
-import {
-  DELIVERY_DETAIL_KEYS,
-  type DeliveryDetails,
-} from '../../../data/controllers/delivery_details_controller';
 import { _Icon } from '../../cart/views/summary_parts';
-
-/** The form's fields are the delivery details the device remembers, in reading order. */
-export const FIELD_KEYS = DELIVERY_DETAIL_KEYS;
-export type FieldKey = (typeof FIELD_KEYS)[number];
-export type FieldTexts = DeliveryDetails;
-export type FieldErrors = Partial<Record<FieldKey, string>>;
+import type { FieldKey } from '../controllers/checkout_fields';
 
 type IconName = ComponentProps<typeof _Icon>['name'];
 
-export const PIN_LENGTH = 6;
-
-interface FieldSpec {
+/** How each field is drawn and what the keyboard and autofill offer for it. */
+interface FieldLook {
   readonly label: string;
   readonly icon: IconName;
-  readonly message: string;
-  /** True when the text as typed passes. */
-  readonly isValid: (text: string) => boolean;
   readonly keyboardType: KeyboardTypeOptions;
   readonly autoComplete: TextInputProps['autoComplete'];
   readonly textContentType: TextInputProps['textContentType'];
   readonly autoCapitalize: TextInputProps['autoCapitalize'];
   readonly lines: number;
-  /** Longest text the field holds (its counter shows it). */
-  readonly maxLength?: number;
-  /** What is kept of a change, typed or pasted, before the length cap. */
-  readonly normalise?: (text: string) => string;
 }
 
-const atLeast = (count: number) => (text: string) => text.trim().length >= count;
-
-export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.freeze({
+export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldLook>> = Object.freeze({
   name: {
     label: 'Full name',
     icon: 'account-outline',
-    message: 'Enter your name',
-    isValid: atLeast(2),
     keyboardType: 'default',
     autoComplete: 'name',
     textContentType: 'name',
@@ -69,12 +48,6 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
   phone: {
     label: 'Mobile number',
     icon: 'phone-outline',
-    message: 'Enter a valid mobile number',
-    // Spaces, dashes and a "+" prefix are fine; only the digits count.
-    isValid: (text) => {
-      const digits = text.replace(/\D/g, '').length;
-      return digits >= 10 && digits <= 13;
-    },
     keyboardType: 'phone-pad',
     autoComplete: 'tel',
     textContentType: 'telephoneNumber',
@@ -84,8 +57,6 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
   street: {
     label: 'Flat, house number and street',
     icon: 'home-outline',
-    message: 'Enter your street address',
-    isValid: atLeast(5),
     keyboardType: 'default',
     autoComplete: 'street-address',
     textContentType: 'fullStreetAddress',
@@ -95,8 +66,6 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
   area: {
     label: 'Area / locality',
     icon: 'map-outline',
-    message: 'Enter your area or locality',
-    isValid: atLeast(2),
     keyboardType: 'default',
     autoComplete: 'address-line2',
     textContentType: 'sublocality',
@@ -106,8 +75,6 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
   city: {
     label: 'City / town',
     icon: 'city-variant-outline',
-    message: 'Enter your city',
-    isValid: atLeast(2),
     keyboardType: 'default',
     // Android's hint for the town; the web knows the same field as "address-level2".
     autoComplete:
@@ -121,46 +88,13 @@ export const CHECKOUT_FIELDS: Readonly<Record<FieldKey, FieldSpec>> = Object.fre
   pin: {
     label: 'PIN code',
     icon: 'map-marker-down',
-    message: 'Enter 6 digits',
-    isValid: (text) => /^\d{6}$/.test(text.trim()),
     keyboardType: 'number-pad',
     autoComplete: 'postal-code',
     textContentType: 'postalCode',
     autoCapitalize: 'none',
     lines: 1,
-    maxLength: PIN_LENGTH,
-    // "560 001" pasted as written on an envelope: the spaces go before the cap, not the last digit.
-    normalise: (text) => text.replace(/\s+/g, '').slice(0, PIN_LENGTH),
   },
 });
-
-/** The fields a takeaway order asks for: nothing is delivered, so no address. */
-export const TAKEAWAY_FIELD_KEYS: readonly FieldKey[] = ['name', 'phone'];
-
-/** Runs every check of the given fields at once, as the place-order button asks for. */
-export function validateCheckoutFields(
-  texts: FieldTexts,
-  keys: readonly FieldKey[] = FIELD_KEYS,
-): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const key of keys) {
-    const spec = CHECKOUT_FIELDS[key];
-    if (!spec.isValid(texts[key])) errors[key] = spec.message;
-  }
-  return errors;
-}
-
-/** The field that takes the focus after `key` is submitted; the street line keeps its new-line key. */
-const NEXT_FIELD: Partial<Record<FieldKey, FieldKey>> = {
-  name: 'phone',
-  phone: 'street',
-  area: 'city',
-  city: 'pin',
-};
-
-export function nextField(key: FieldKey): FieldKey | undefined {
-  return NEXT_FIELD[key];
-}
 
 /**
  * The scroll offset that brings a field (with a margin around it) fully into the visible
@@ -243,11 +177,17 @@ export function useFocusedFieldReveal() {
   };
 }
 
-/** One filled, outlined text field with a floating label, a leading icon and its message. */
+/**
+ * One filled, outlined text field with a floating label, a leading icon and its message.
+ * `hasNext`: submitting moves on to another field; `maxLength`: the longest text the field
+ * takes (its counter shows it; the state caps the text).
+ */
 export const _CheckoutField = function CheckoutField({
   fieldKey,
   value,
   error,
+  hasNext,
+  maxLength,
   onChangeText,
   onSubmit,
   onFocus,
@@ -259,6 +199,8 @@ export const _CheckoutField = function CheckoutField({
   fieldKey: FieldKey;
   value: string;
   error: string | undefined;
+  hasNext: boolean;
+  maxLength?: number;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   onFocus: () => void;
@@ -272,7 +214,6 @@ export const _CheckoutField = function CheckoutField({
   const scale = useScale();
   const spec = CHECKOUT_FIELDS[fieldKey];
   const multiline = spec.lines > 1;
-  const hasNext = nextField(fieldKey) !== undefined;
 
   return (
     <View ref={containerRef} style={[{ marginBottom: scale.h(10) }, style]} collapsable={false}>
@@ -283,7 +224,7 @@ export const _CheckoutField = function CheckoutField({
         // The label and, after a failed check, its message: read out together with the field.
         accessibilityLabel={error ? `${spec.label}, ${error}` : spec.label}
         value={value}
-        onChangeText={(text) => onChangeText(spec.normalise ? spec.normalise(text) : text)}
+        onChangeText={onChangeText}
         onFocus={onFocus}
         onBlur={onBlur}
         error={error !== undefined}
@@ -294,8 +235,6 @@ export const _CheckoutField = function CheckoutField({
         autoCorrect={false}
         multiline={multiline}
         numberOfLines={spec.lines}
-        // A normalised field caps its text itself, after the normalising.
-        maxLength={spec.normalise ? undefined : spec.maxLength}
         returnKeyType={multiline ? 'default' : hasNext ? 'next' : 'done'}
         submitBehavior={multiline ? 'newline' : hasNext ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={multiline ? undefined : onSubmit}
@@ -327,7 +266,7 @@ export const _CheckoutField = function CheckoutField({
           />
         }
       />
-      {error !== undefined || spec.maxLength !== undefined ? (
+      {error !== undefined || maxLength !== undefined ? (
         <View style={[styles.helperRow, { paddingHorizontal: scale.w(6), marginTop: scale.h(2) }]}>
           <AppText
             style={[styles.error, { color: colors.redAccent }]}
@@ -336,12 +275,12 @@ export const _CheckoutField = function CheckoutField({
           >
             {error ?? ''}
           </AppText>
-          {spec.maxLength !== undefined ? (
+          {maxLength !== undefined ? (
             <AppText
               style={[styles.counter, { color: colors.mutedText }]}
-              accessibilityLabel={`${value.length} of ${spec.maxLength} characters`}
+              accessibilityLabel={`${value.length} of ${maxLength} characters`}
             >
-              {`${value.length}/${spec.maxLength}`}
+              {`${value.length}/${maxLength}`}
             </AppText>
           ) : null}
         </View>

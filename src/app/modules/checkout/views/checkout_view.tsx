@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,22 +11,19 @@ import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { navigation } from '../../../../platform/navigation';
-import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
-import { snackbar } from '../../../../platform/snackbar';
 import { AppText } from '../../../../platform/text';
-import { RouteContext } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
 import { ProductImage } from '../../../components/product_image';
 import { RadioPill } from '../../../components/radio_pill';
-import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import type { ProductModel } from '../../../data/models/product_model';
 import type { Fulfilment } from '../../../data/models/store_status';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { CartController, OFFLINE_PLACING_MESSAGE } from '../../cart/controllers/cart_controller';
-import { CheckoutDraft, PAYMENT_METHODS, type PaymentMethod } from '../controllers/checkout_draft';
+import { PAYMENT_METHODS } from '../controllers/checkout_draft';
+import type { FieldKey } from '../controllers/checkout_fields';
+import { CheckoutViewState } from '../controllers/checkout_view_state';
 import {
   _BottomPanel,
   _CouponSavingBox,
@@ -45,210 +42,60 @@ import {
   PICKUP_ADDRESS,
   STORE_NAME,
   StoreStatusController,
-  type CheckoutStoreState,
 } from '../../store/controllers/store_status_controller';
-import {
-  FIELD_KEYS,
-  TAKEAWAY_FIELD_KEYS,
-  _CheckoutField,
-  _SectionCard,
-  nextField,
-  useFocusedFieldReveal,
-  validateCheckoutFields,
-  type FieldErrors,
-  type FieldKey,
-  type FieldTexts,
-} from './checkout_form';
+import { _CheckoutField, _SectionCard, useFocusedFieldReveal } from './checkout_form';
 
 export { PAYMENT_METHODS };
-
-const NO_LOCATION_MESSAGE = 'Allow location access and try again before placing your order.';
 
 /**
  * The checkout form: name, mobile number and address (filled from the captured location),
  * the delivery location itself, the payment method and the order summary; after a
- * successful order the same screen shows the confirmation.
+ * successful order the same screen shows the confirmation. Its state and rules are
+ * `CheckoutViewState`'s; the screen draws them and forwards the guest's input.
  */
 export function CheckoutView() {
   const theme = useTheme<VelmoraTheme>();
   // The whole screen follows the location; the cart's every change redraws it too.
-  const locationController = useScreenController(DeliveryLocationController, DELIVERY_LOCATION_UPDATE_ID);
-  const cart = useScreenController(CartController);
-  const store = useScreenController(StoreStatusController);
-
-  // The six text holders live outside React state, so a capture can fill them and the checks
-  // read them in the same turn. The draft keeps them (and the payment method) for the run: they
-  // start from the last order's details and stay as the guest left them.
-  const [draft] = useState(() => registry.find(CheckoutDraft));
-  const [form] = useState(() =>
-    draft.textsFor(DeliveryDetailsController.ensureRegistered().details, locationController.location),
-  );
+  useScreenController(DeliveryLocationController, DELIVERY_LOCATION_UPDATE_ID);
+  useScreenController(CartController);
+  useScreenController(StoreStatusController);
+  const state = useScreenController(CheckoutViewState);
   const inputs = useRef<Partial<Record<FieldKey, NativeTextInput | null>>>({});
-  const isMounted = useRef(true);
-  const route = useContext(RouteContext);
-  const pendingFocus = useRef<FieldKey | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [paymentMethod, showPaymentMethod] = useState<PaymentMethod>(draft.paymentMethod);
-  const setPaymentMethod = (method: PaymentMethod) => {
-    draft.choosePaymentMethod(method);
-    showPaymentMethod(method);
-  };
-  const [confirmedOrderId, setConfirmedOrderId] = useState<string | null>(null);
-  const [confirmedTotal, setConfirmedTotal] = useState<number | null>(null);
   const reveal = useFocusedFieldReveal();
 
   // Every redraw first takes a new location into the fields; what the guest typed survives
   // until a new location object arrives.
-  const filled = form.applyLocationToAddress(locationController.location);
-  if (filled.length > 0 && filled.some((key) => errors[key] !== undefined)) {
-    // Messages of fields the location has just filled are stale now.
-    setErrors((current) => withoutKeys(current, filled));
-  }
+  state.applyLocationToAddress(state.deliveryLocationController.location);
 
-  const storeState = store.checkoutState(cart.fulfilment, locationController.location);
-  const takeaway = storeState.fulfilment === 'takeaway';
   useEffect(() => {
-    // Takeaway was chosen, and the store has stopped offering it since.
-    if (storeState.fulfilment !== cart.fulfilment) cart.setFulfilment(storeState.fulfilment);
+    state.followStore();
   });
 
   useEffect(() => {
-    isMounted.current = true;
-    void store.refresh();
-    if (locationController.location === null) void locationController.captureCurrentLocation();
-    return () => {
-      isMounted.current = false;
-    };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.start();
+    return () => state.end();
+  }, [state]);
 
   // After the redraw that shows the messages: focus the first field to fix.
   useEffect(() => {
-    const key = pendingFocus.current;
-    if (key === null) return;
-    pendingFocus.current = null;
-    inputs.current[key]?.focus();
+    const key = state.takeFocusRequest();
+    if (key !== null) inputs.current[key]?.focus();
   });
 
-  // Closed as soon as its route leaves the stack, although the screen stays drawn while it
-  // animates away.
-  const isOpen = () =>
-    isMounted.current && (route === null || navigation.stack().some((entry) => entry.key === route.key));
-
-  const setText = (key: FieldKey, text: string) => {
-    form.set(key, text);
-    if (errors[key] !== undefined) setErrors(({ [key]: _dropped, ...rest }) => rest);
-    redraw();
-  };
-
-  /** Checks the fields the order needs; on a failure the first field to fix takes the focus. */
-  const fieldsPass = (keys: readonly FieldKey[]): boolean => {
-    const failed = validateCheckoutFields(form.values, keys);
-    setErrors(failed);
-    redraw();
-    const firstFailed = FIELD_KEYS.find((key) => failed[key] !== undefined);
-    if (firstFailed === undefined) return true;
-    // The guest lands on the first field to fix, once it carries its message.
-    pendingFocus.current = firstFailed;
-    return false;
-  };
-
-  const confirm = (order: Record<string, unknown> | null) => {
-    // Refused: perhaps the store closed or paused since the screen opened; the bar then says so.
-    if (order === null) void store.refresh();
-    // Placed: the next checkout starts from the details it saved.
-    if (order !== null) draft.clear();
-    if (order === null || !isOpen()) return;
-    const id = order.id;
-    setConfirmedOrderId(id === undefined || id === null ? 'confirmed' : String(id));
-    setConfirmedTotal(typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : null);
-  };
-
-  const placeTakeawayOrder = async () => {
-    if (!fieldsPass(TAKEAWAY_FIELD_KEYS)) return;
-    const fields = form.values;
-    confirm(
-      await cart.placeOrder(
-        {
-          address: '',
-          customerName: fields.name.trim(),
-          paymentMethod,
-          phone: fields.phone.trim(),
-          latitude: Number.NaN,
-          longitude: Number.NaN,
-        },
-        // Remembered as for delivery: the address fields keep what they held.
-        { ...fields },
-      ),
-    );
-  };
-
-  const placeOrder = async () => {
-    if (takeaway) return placeTakeawayOrder();
-    let location = locationController.location;
-    if (location === null || !location.hasValidCoordinates) {
-      location = await locationController.captureCurrentLocation();
-      if (location === null) {
-        snackbar.show('Delivery location required', locationController.errorMessage ?? NO_LOCATION_MESSAGE);
-        return;
-      }
-      form.applyLocationToAddress(location);
-    }
-    if (!isOpen()) return;
-
-    if (!fieldsPass(FIELD_KEYS)) return;
-    const fields = form.values;
-    const address = [fields.street, fields.area, fields.city, fields.pin]
-      .map((part) => part.trim())
-      .join(', ');
-    confirm(
-      await cart.placeOrder(
-        {
-          address,
-          customerName: fields.name.trim(),
-          paymentMethod,
-          phone: fields.phone.trim(),
-          latitude: location.latitude,
-          longitude: location.longitude,
-        },
-        { ...fields },
-      ),
-    );
-  };
-
-  const location = locationController.location;
-  const locationReady = location !== null && location.hasValidCoordinates;
-  const showForm = confirmedOrderId === null && cart.cartProducts.length > 0;
-
-  let body;
-  if (confirmedOrderId !== null) {
-    body = (
+  const body = state.body;
+  let content;
+  if (body === 'confirmed') {
+    content = (
       <_OrderConfirmation
-        orderId={confirmedOrderId}
-        total={confirmedTotal}
+        orderId={state.confirmedOrderId ?? ''}
+        total={state.confirmedTotal}
         onContinue={() => AppNavigation.returnToStore()}
       />
     );
-  } else if (!showForm) {
-    body = <_EmptyCheckout />;
+  } else if (body === 'empty') {
+    content = <_EmptyCheckout />;
   } else {
-    body = (
-      <_CheckoutForm
-        cart={cart}
-        locationController={locationController}
-        storeState={storeState}
-        onFulfilment={(choice) => cart.setFulfilment(choice)}
-        texts={form.values}
-        errors={errors}
-        paymentMethod={paymentMethod}
-        onPaymentMethod={setPaymentMethod}
-        onChangeText={setText}
-        inputs={inputs}
-        reveal={reveal}
-      />
-    );
+    content = <_CheckoutForm state={state} inputs={inputs} reveal={reveal} />;
   }
 
   return (
@@ -257,80 +104,58 @@ export function CheckoutView() {
       style={[styles.root, { backgroundColor: theme.colors.background }]}
       testID="checkout"
     >
-      <_TopBar title={confirmedOrderId === null ? 'Checkout' : 'Order confirmed'} />
-      {body}
-      {showForm ? (
+      <_TopBar title={body === 'confirmed' ? 'Order confirmed' : 'Checkout'} />
+      {content}
+      {body === 'form' ? (
         <_PlaceOrderBar
-          cart={cart}
-          locationReady={takeaway || locationReady}
-          blockedReason={
-            storeState.notAcceptingReason ??
-            (!takeaway && storeState.outOfRangeMessage !== null ? 'Outside our delivery area' : null)
-          }
-          onPress={() => void placeOrder()}
+          cart={state.cart}
+          locationReady={state.locationReady}
+          blockedReason={state.blockedReason}
+          onPress={() => void state.placeOrder()}
         />
       ) : null}
     </KeyboardAvoidingView>
   );
 }
 
-function withoutKeys(errors: FieldErrors, keys: readonly FieldKey[]): FieldErrors {
-  const kept: FieldErrors = { ...errors };
-  for (const key of keys) delete kept[key];
-  return kept;
-}
-
 type Reveal = ReturnType<typeof useFocusedFieldReveal>;
 
 const _CheckoutForm = function CheckoutForm({
-  cart,
-  locationController,
-  storeState,
-  onFulfilment,
-  texts,
-  errors,
-  paymentMethod,
-  onPaymentMethod,
-  onChangeText,
+  state,
   inputs,
   reveal,
 }: {
-  cart: CartController;
-  locationController: DeliveryLocationController;
-  storeState: CheckoutStoreState;
-  onFulfilment: (choice: Fulfilment) => void;
-  texts: FieldTexts;
-  errors: FieldErrors;
-  paymentMethod: PaymentMethod;
-  onPaymentMethod: (method: PaymentMethod) => void;
-  onChangeText: (key: FieldKey, text: string) => void;
+  state: CheckoutViewState;
   inputs: RefObject<Partial<Record<FieldKey, NativeTextInput | null>>>;
   reveal: Reveal;
 }) {
   const colors = useAppColors();
   const scale = useScale();
-  const itemCount = cart.cartProducts.reduce((sum, product) => sum + product.quantity, 0);
-  const takeaway = storeState.fulfilment === 'takeaway';
+  const { cart, storeState, takeaway } = state;
 
-  const field = (key: FieldKey, style?: object) => (
-    <_CheckoutField
-      fieldKey={key}
-      value={texts[key]}
-      error={errors[key]}
-      onChangeText={(text) => onChangeText(key, text)}
-      onSubmit={() => {
-        const next = nextField(key);
-        if (next !== undefined) inputs.current[next]?.focus();
-      }}
-      onFocus={() => reveal.onFocus(key)}
-      onBlur={() => reveal.onBlur(key)}
-      inputRef={(input) => {
-        inputs.current[key] = input;
-      }}
-      containerRef={reveal.fieldRef(key)}
-      style={style}
-    />
-  );
+  const field = (key: FieldKey, style?: object) => {
+    const next = state.nextField(key);
+    return (
+      <_CheckoutField
+        fieldKey={key}
+        value={state.texts[key]}
+        error={state.errors[key]}
+        hasNext={next !== undefined}
+        maxLength={state.maxLength(key)}
+        onChangeText={(text) => state.setText(key, text)}
+        onSubmit={() => {
+          if (next !== undefined) inputs.current[next]?.focus();
+        }}
+        onFocus={() => reveal.onFocus(key)}
+        onBlur={() => reveal.onBlur(key)}
+        inputRef={(input) => {
+          inputs.current[key] = input;
+        }}
+        containerRef={reveal.fieldRef(key)}
+        style={style}
+      />
+    );
+  };
 
   return (
     <ScrollView
@@ -359,7 +184,7 @@ const _CheckoutForm = function CheckoutForm({
                   key={choice}
                   label={label}
                   selected={choice === storeState.fulfilment}
-                  onPress={() => onFulfilment(choice)}
+                  onPress={() => state.chooseFulfilment(choice)}
                 />
               ))}
             </View>
@@ -383,11 +208,7 @@ const _CheckoutForm = function CheckoutForm({
               {field('city', { flex: 5, marginRight: scale.w(10) })}
               {field('pin', { flex: 4 })}
             </View>
-            <_LocationSection
-              controller={locationController}
-              storeState={storeState}
-              onSwitchToTakeaway={() => onFulfilment('takeaway')}
-            />
+            <_LocationSection state={state} onSwitchToTakeaway={() => state.chooseFulfilment('takeaway')} />
           </_SectionCard>
         )}
 
@@ -397,14 +218,14 @@ const _CheckoutForm = function CheckoutForm({
               <_PaymentChip
                 key={method}
                 label={method}
-                selected={method === paymentMethod}
-                onPress={() => onPaymentMethod(method)}
+                selected={method === state.paymentMethod}
+                onPress={() => state.choosePaymentMethod(method)}
               />
             ))}
           </View>
         </_SectionCard>
 
-        <_SectionCard title="Order summary" icon="basket-outline" trailing={`${itemCount} items`}>
+        <_SectionCard title="Order summary" icon="basket-outline" trailing={`${state.itemCount} items`}>
           {cart.cartProducts.map((product) => (
             <_OrderLine key={product.id} product={product} />
           ))}
@@ -463,17 +284,17 @@ const _PickupNote = function PickupNote() {
 
 /** The note, the location button, the captured position, how far it is, and any error or refusal. */
 const _LocationSection = function LocationSection({
-  controller,
-  storeState,
+  state,
   onSwitchToTakeaway,
 }: {
-  controller: DeliveryLocationController;
-  storeState: CheckoutStoreState;
+  state: CheckoutViewState;
   onSwitchToTakeaway: () => void;
 }) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
+  const controller = state.deliveryLocationController;
+  const { storeState } = state;
   const { location, isCapturing, errorMessage } = controller;
   const label = location === null ? 'Get current location' : 'Update delivery location';
   return (
@@ -558,7 +379,7 @@ const _LocationSection = function LocationSection({
           >
             {errorMessage}
           </AppText>
-          {errorMessage.includes('app settings') ? (
+          {state.offersAppSettings ? (
             <Button
               mode="text"
               icon="cog-outline"
@@ -656,7 +477,7 @@ const _OrderLine = function OrderLine({ product }: { product: ProductModel }) {
 
 /**
  * The bottom bar with the place-order button: placing, location ready, location missing, or
- * blocked (the store is closed or paused, or the address lies past the delivery area).
+ * blocked (offline, the store is closed or paused, or the address lies past the delivery area).
  */
 const _PlaceOrderBar = function PlaceOrderBar({
   cart,
@@ -674,12 +495,11 @@ const _PlaceOrderBar = function PlaceOrderBar({
   const scale = useScale();
   const placing = cart.isPlacingOrder;
   const offline = cart.isOffline;
-  const reason = offline ? 'Offline: placing needs a connection' : blockedReason;
-  const blocked = reason !== null;
+  const blocked = blockedReason !== null;
   const disabled = placing || blocked;
   const label =
-    reason !== null
-      ? reason
+    blockedReason !== null
+      ? blockedReason
       : locationReady
         ? `Place order · ${formatRupees(cart.total)}`
         : 'Set delivery location to continue';
