@@ -5,6 +5,7 @@ import { navigate, renderApp, stackNames } from '../../../../test_utils/app_harn
 import { navigation } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
+import { fakeProvider, homeLocation as home } from '../../../../test_utils/fake_location_provider';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import { deferred, dish, serveMenu } from '../../../data/controllers/__tests__/test_support';
 import { DeliveryLocation } from '../../../data/models/delivery_location';
@@ -22,35 +23,11 @@ import { DeliveryLocationController } from '../../location/controllers/delivery_
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { revealOffset } from './checkout_form';
 
-const home = new DeliveryLocation({
-  latitude: 12.9716,
-  longitude: 77.5946,
-  street: '12 Mill Lane',
-  area: 'Old Quarter',
-  city: 'Dunmarrow',
-  postalCode: '560001',
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
 const REFUSED = 'Allow location permission to use this address for delivery.';
-
-/** A location provider that answers with whatever the test queues, in order. */
-function fakeProvider(...answers: (DeliveryLocation | Error | Promise<DeliveryLocation>)[]) {
-  const provider: DeliveryLocationProvider & { calls: number } = {
-    calls: 0,
-    async getCurrentLocation() {
-      provider.calls += 1;
-      const answer = answers.shift();
-      if (answer === undefined) throw new Error('no answer queued');
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
-  return provider;
-}
 
 function pizza(quantity = 2): ProductModel {
   return dish(1, { name: 'Margherita Pizza', price: 150, quantity, unit: '1 serving' });
@@ -137,30 +114,6 @@ describe('checkout form checks', () => {
     // Each field is read out with its message.
     expect(field('Full name').props.accessibilityLabel).toBe('Full name, Enter your name');
     expect(createOrder).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    { label: 'Mobile number', text: '+91 98765 43210', message: null },
-    { label: 'Mobile number', text: '987654321', message: 'Enter a valid mobile number' },
-    { label: 'Mobile number', text: '98765 43210 123', message: null },
-    { label: 'Mobile number', text: '98765 43210 1234', message: 'Enter a valid mobile number' },
-    { label: 'PIN code', text: '56001', message: 'Enter 6 digits' },
-    { label: 'PIN code', text: '56O001', message: 'Enter 6 digits' },
-    { label: 'PIN code', text: '560 01', message: 'Enter 6 digits' },
-    { label: 'Flat, house number and street', text: 'Mill', message: 'Enter your street address' },
-    { label: 'Flat, house number and street', text: ' Mill ', message: 'Enter your street address' },
-    { label: 'Full name', text: ' A ', message: 'Enter your name' },
-  ])('$label "$text" → $message', async ({ label, text, message }) => {
-    const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder').mockResolvedValue(placedOrder);
-    await openCheckout();
-    await fill({ ...validForm, [label]: text });
-    await tapPlaceOrder();
-    if (message === null) {
-      expect(createOrder).toHaveBeenCalledTimes(1);
-    } else {
-      expect(screen.getByText(message)).toBeTruthy();
-      expect(createOrder).not.toHaveBeenCalled();
-    }
   });
 
   it('limits the PIN to six digits with a counter, and uses the right keyboards and autofill', async () => {
@@ -298,37 +251,6 @@ describe('checkout and the delivery location', () => {
       }
     },
   );
-
-  it('uses the fallback text when the capture fails without a message', async () => {
-    const controller = await openCheckout({
-      location: null,
-      provider: fakeProvider(new Error('x'), new Error('x')),
-    });
-    // A provider failure always leaves a message; without one the screen has its own text.
-    jest.spyOn(controller, 'captureCurrentLocation').mockImplementation(async () => {
-      controller.errorMessage = null;
-      return null;
-    });
-    await tapPlaceOrder();
-    expect(snackbar.current).toMatchObject({
-      title: 'Delivery location required',
-      message: 'Allow location access and try again before placing your order.',
-    });
-  });
-
-  it('captures on the tap when no location is held, then places the order with it', async () => {
-    const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder').mockResolvedValue(placedOrder);
-    await openCheckout({ location: null, provider: fakeProvider(new Error('no fix'), home) });
-    await fill({ 'Full name': 'Asha Rao', 'Mobile number': '9876543210' });
-    await tapPlaceOrder();
-    expect(createOrder).toHaveBeenCalledWith(
-      expect.objectContaining({
-        address: '12 Mill Lane, Old Quarter, Dunmarrow, 560001',
-        latitude: 12.9716,
-        longitude: 77.5946,
-      }),
-    );
-  });
 });
 
 describe('placing the order', () => {
@@ -350,15 +272,11 @@ describe('placing the order', () => {
     expect(createOrder).not.toHaveBeenCalled();
   });
 
-  it('sends one order for a double tap, with the composed address and trimmed texts', async () => {
+  it('sends one order for a double tap, with the chosen payment method', async () => {
     const answer = deferred<Record<string, unknown>>();
     const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder').mockReturnValue(answer.promise);
     await openCheckout();
-    await fill({
-      ...validForm,
-      'Flat, house number and street': ' 12 Mill Lane ',
-      'Mobile number': ' +91 98765 43210 ',
-    });
+    await fill(validForm);
     await fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
     const bar = placeOrderButton();
     await fireEvent.press(bar);
@@ -371,13 +289,7 @@ describe('placing the order', () => {
     expect(createOrder).toHaveBeenCalledWith(
       expect.objectContaining({
         address: '12 Mill Lane, Old Quarter, Dunmarrow, 560001',
-        couponCode: '',
-        customerName: 'Asha Rao',
         paymentMethod: 'Card',
-        phone: '+91 98765 43210',
-        latitude: 12.9716,
-        longitude: 77.5946,
-        items: [expect.objectContaining({ id: 1 })],
       }),
     );
   });

@@ -45,8 +45,6 @@ import {
 } from '../../store/controllers/store_status_controller';
 import { _CheckoutField, _SectionCard, useFocusedFieldReveal } from './checkout_form';
 
-export { PAYMENT_METHODS };
-
 /**
  * The checkout form: name, mobile number and address (filled from the captured location),
  * the delivery location itself, the payment method and the order summary; after a
