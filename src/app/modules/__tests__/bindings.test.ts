@@ -14,6 +14,7 @@ import { CartController } from '../cart/controllers/cart_controller';
 import { CategoryBinding } from '../category/bindings/category_binding';
 import { CategoryController } from '../category/controllers/category_controller';
 import { CheckoutBinding } from '../checkout/bindings/checkout_binding';
+import { CheckoutViewState } from '../checkout/controllers/checkout_view_state';
 import { HomeBinding } from '../home/bindings/home_binding';
 import { HomeController } from '../home/controllers/home_controller';
 import { DeliveryLocationController } from '../location/controllers/delivery_location_controller';
@@ -118,6 +119,18 @@ describe('bindings', () => {
     openRoute('checkout-2', '/checkout', new CheckoutBinding());
     expect(registry.isRegistered(CartController)).toBe(true);
     expect(registry.peek(CartController)).toBeNull();
+  });
+
+  it('CheckoutBinding gives each visit its own screen state, gone with the route', () => {
+    registry.put(DeliveryLocationController, new DeliveryLocationController(idleDevice), { permanent: true });
+    const route = { key: 'checkout-1', name: '/checkout' };
+    openRoute(route.key, route.name, new CheckoutBinding());
+    expect(registry.peek(CheckoutViewState)).toBeNull();
+    const state = navigation.runInRoute(route, () => registry.find(CheckoutViewState));
+    expect(state.cart).toBe(registry.find(CartController));
+
+    registry.pruneRoutes(new Set());
+    expect(registry.isRegistered(CheckoutViewState)).toBe(false);
   });
 
   it('ProductDetailsBinding keeps the route argument itself as the product', () => {
