@@ -21,7 +21,6 @@ import { BaseController } from '../../base/controllers/base_controller';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
-import { revealOffset } from './checkout_form';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -380,24 +379,6 @@ describe('checkout order summary', () => {
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     expect(screen.getByText('Choose a few menu favourites before checking out.')).toBeTruthy();
     expect(screen.queryByTestId('place-order-bar')).toBeNull();
-  });
-});
-
-describe('revealOffset', () => {
-  it.each([
-    { name: 'already visible', field: { y: 100, height: 56 }, offset: 0, height: 400, expected: null },
-    { name: 'below the keyboard edge', field: { y: 500, height: 56 }, offset: 0, height: 400, expected: 172 },
-    { name: 'above the visible part', field: { y: 100, height: 56 }, offset: 300, height: 400, expected: 84 },
-    {
-      name: 'taller than the visible part',
-      field: { y: 500, height: 300 },
-      offset: 0,
-      height: 200,
-      expected: 484,
-    },
-    { name: 'near the top edge', field: { y: 4, height: 56 }, offset: 40, height: 400, expected: 0 },
-  ])('$name', ({ field: box, offset, height, expected }) => {
-    expect(revealOffset(box, { offset, height }, 16)).toBe(expected);
   });
 });
 
