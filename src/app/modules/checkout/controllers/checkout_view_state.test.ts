@@ -106,7 +106,7 @@ describe('field checks', () => {
     { key: 'phone', text: '98765 43210 1234', message: 'Enter a valid mobile number' },
     { key: 'pin', text: '56001', message: 'Enter 6 digits' },
     { key: 'pin', text: '56O001', message: 'Enter 6 digits' },
-    { key: 'pin', text: '5600 1', message: 'Enter 6 digits' },
+    { key: 'pin', text: '560 01', message: 'Enter 6 digits' },
     { key: 'street', text: 'Mill', message: 'Enter your street address' },
     { key: 'street', text: ' Mill ', message: 'Enter your street address' },
     { key: 'name', text: ' A ', message: 'Enter your name' },
