@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   THEMES,
@@ -18,7 +18,16 @@ import {
   type ThemeName,
   type TouchTarget,
 } from './a11y';
-import { adminKey, appUrl, control, fillField, launch, tap } from './browser';
+import {
+  appUrl,
+  connectAdmin,
+  control,
+  DELIVERY_FIELDS,
+  fillDeliveryForm,
+  fillField,
+  tap,
+  useBrowser,
+} from './browser';
 
 const audits: AuditResult[] = [];
 const targets: TouchTarget[] = [];
@@ -86,12 +95,14 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await placeOrder.waitFor({ timeout: 20000 });
   await checkKeyboardOrder(page, problems, theme);
   // Invalid entries, then the place-order bar: every field shows its message.
-  await fillField(page, 'Full name', ' A ');
-  await fillField(page, 'Mobile number', '98765');
-  await fillField(page, 'Flat, house number and street', 'Mill');
-  await fillField(page, 'Area / locality', '');
-  await fillField(page, 'City / town', '');
-  await fillField(page, 'PIN code', '560');
+  await fillDeliveryForm(page, {
+    name: ' A ',
+    phone: '98765',
+    street: 'Mill',
+    area: '',
+    city: '',
+    pin: '560',
+  });
   // From the keyboard: Enter on the focused place-order bar runs the checks.
   await placeOrder.focus();
   await page.keyboard.press('Enter');
@@ -99,12 +110,14 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await expectAnnounced(page, problems, theme, 'Enter your name');
   await at('checkout, validation messages');
 
-  await fillField(page, /^Full name/, 'Asha Raman');
-  await fillField(page, /^Mobile number/, '+91 98765 43210');
-  await fillField(page, /^Flat, house number and street/, '12 Mill Lane');
-  await fillField(page, /^Area \/ locality/, 'Riverside');
-  await fillField(page, /^City \/ town/, 'Dunmarrow');
-  await fillField(page, /^PIN code/, '560001');
+  await fillDeliveryForm(page, {
+    name: 'Asha Raman',
+    phone: '+91 98765 43210',
+    street: '12 Mill Lane',
+    area: 'Riverside',
+    city: 'Dunmarrow',
+    pin: '560001',
+  });
   await tap(page, placeOrder);
   await control(page, 'Continue shopping').waitFor({ timeout: 20000 });
   await at('confirmation');
@@ -133,10 +146,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
     await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: 10000 });
   }
 
-  await tap(page, /^Store admin/);
-  await fillField(page, 'Admin API key', adminKey());
-  await tap(page, 'Connect');
-  await control(page, 'Add product').waitFor({ timeout: 20000 });
+  await connectAdmin(page);
   await at('admin, connected');
   await tap(page, 'Add product');
   await control(page, 'Cancel').waitFor({ timeout: 10000 });
@@ -154,14 +164,7 @@ async function expectAnnounced(page: Page, problems: string[], theme: ThemeName,
   }
 }
 
-const CHECKOUT_FIELDS = [
-  'Full name',
-  'Mobile number',
-  'Flat, house number and street',
-  'Area / locality',
-  'City / town',
-  'PIN code',
-];
+const CHECKOUT_FIELDS = DELIVERY_FIELDS.map(([, label]) => label);
 
 interface Focused {
   readonly name: string;
@@ -239,12 +242,8 @@ async function checkKeyboardOrder(page: Page, problems: string[], theme: ThemeNa
 }
 
 describe('accessibility audit', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
+  const browser = useBrowser();
+  after(() => {
     console.log(`\nTouch targets (${targets.length} controls measured):\n${touchTargetSummary(targets)}\n`);
     console.log(`Low-contrast text kept by the design:\n${keptContrastTable(audits)}\n`);
     for (const result of audits) {
@@ -258,7 +257,7 @@ describe('accessibility audit', () => {
 
   for (const theme of THEMES) {
     it(`passes on every screen in the ${theme} theme`, async () => {
-      const page = await themedPage(browser, theme);
+      const page = await themedPage(browser(), theme);
       const problems: string[] = [];
       try {
         await walkRoad(page, theme, problems);
@@ -311,7 +310,7 @@ describe('accessibility audit', () => {
 
   for (const { fault, rule, plant } of faults) {
     it(`fails when ${fault}`, async () => {
-      const page = await themedPage(browser, 'light');
+      const page = await themedPage(browser(), 'light');
       try {
         await openWelcome(page);
         await settle(page);

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { themedPage, type ThemeName } from './a11y';
-import { appUrl, launch, swipe, tap, typeInto } from './browser';
+import { settle as settleFor, themedPage, type ThemeName } from './a11y';
+import { enterShop, navigationCart, swipe, tap, typeInto, useBrowser } from './browser';
 
 const SHOTS = 'docs/screenshots';
 const ARTIFACTS = 'e2e/artifacts';
@@ -13,13 +12,10 @@ const ARTIFACTS = 'e2e/artifacts';
 /** Cards of the screen on show; the other tabs are hidden from readers and so from these queries. */
 const cards = (page: Page) => page.getByRole('button', { name: /, show details$/ });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const navigationCart = (page: Page) =>
-  page.getByTestId('navigation-bar').getByRole('button', { name: /^Cart/ });
 const headerCart = (page: Page) => page.getByTestId('home').getByRole('button', { name: /^Cart/ });
 
 async function openShell(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await tap(page, page.getByRole('button', { name: 'Order now' }), 20000);
+  await enterShop(page);
   await tab(page, 'Home').waitFor({ timeout: 15000 });
   await cards(page).first().waitFor({ timeout: 15000 });
 }
@@ -35,21 +31,13 @@ function homeScrollTop(page: Page): Promise<number> {
 }
 
 /** Entrance animations and ripples settle before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(900);
+const settle = (page: Page) => settleFor(page, 900);
 
 describe('browsing as a guest', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync(SHOTS, { recursive: true });
-    mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('opens on Home with the seeded menu: six popular cards, categories, the closing note', async () => {
-    const page = await themedPage(browser, 'light');
+    const page = await themedPage(browser(), 'light');
     await openShell(page);
     assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
     assert.equal(await cards(page).count(), 6);
@@ -59,7 +47,7 @@ describe('browsing as a guest', () => {
   });
 
   it('searches as the guest types and keeps the text and scroll across tabs', async () => {
-    const page = await themedPage(browser, 'light');
+    const page = await themedPage(browser(), 'light');
     await openShell(page);
     const search = page.getByRole('textbox', { name: 'Search the menu' });
     await typeInto(page, search, ' BURGER ');
@@ -93,7 +81,7 @@ describe('browsing as a guest', () => {
   });
 
   it('a category tile opens the Shop tab on that category; "Cart" keeps the tab', async () => {
-    const page = await themedPage(browser, 'light');
+    const page = await themedPage(browser(), 'light');
     await openShell(page);
     await tap(page, page.getByTestId('home-category-Desserts'));
     await selectedTab(page, 'Shop');
@@ -113,7 +101,7 @@ describe('browsing as a guest', () => {
   });
 
   it('a card opens its details, the back arrow returns, and adding shows on both badges', async () => {
-    const page = await themedPage(browser, 'light');
+    const page = await themedPage(browser(), 'light');
     await openShell(page);
     await tap(page, page.getByRole('button', { name: /^Margherita Pizza, ₹\d+, show details$/ }));
     await page.getByRole('button', { name: 'Add to cart' }).waitFor({ timeout: 10000 });
@@ -143,7 +131,7 @@ describe('browsing as a guest', () => {
         [390, 844],
         [360, 640],
       ] as const) {
-        const page = await themedPage(browser, theme, width, height);
+        const page = await themedPage(browser(), theme, width, height);
         const folder = width === 390 ? SHOTS : ARTIFACTS;
         const suffix = width === 390 ? theme : `${theme}-${width}`;
         await openShell(page);

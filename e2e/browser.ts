@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH; never a downloaded browser. */
@@ -21,7 +23,7 @@ export function chromiumPath(): string {
 
 export function appUrl(): string {
   const url = process.env.VELMORA_E2E_URL;
-  if (!url) throw new Error('VELMORA_E2E_URL is not set: run the browser tests through e2e/run.ts');
+  if (!url) throw new Error('VELMORA_E2E_URL is not set: run the browser tests through e2e/run.mjs');
   return url;
 }
 
@@ -38,6 +40,32 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * One Chromium for the test file (or the `describe` it is called in): launched before its tests
+ * with the screenshot and artifact folders in place, closed after them. `cleanUp` runs first,
+ * while the browser is still open. Returns the browser once it is up.
+ */
+export function useBrowser(cleanUp?: (browser: Browser) => Promise<unknown>): () => Browser {
+  let browser: Browser | null = null;
+  before(async () => {
+    mkdirSync(path.join('docs', 'screenshots'), { recursive: true });
+    mkdirSync(path.join('e2e', 'artifacts'), { recursive: true });
+    browser = await launch();
+  });
+  after(async () => {
+    if (browser === null) return;
+    try {
+      await cleanUp?.(browser);
+    } finally {
+      await browser.close();
+    }
+  });
+  return () => {
+    if (browser === null) throw new Error('the browser is not up yet: call it inside a test');
+    return browser;
+  };
 }
 
 /** A phone-sized page (the design size unless given). */
@@ -363,19 +391,123 @@ export async function fillField(page: Page, name: string | RegExp | Locator, tex
   await typeInto(page, name, text);
 }
 
+/** A guest's delivery details, one per field of the checkout form. */
+export interface DeliveryDetails {
+  name: string;
+  phone: string;
+  street: string;
+  area: string;
+  city: string;
+  pin: string;
+}
+
+/** The checkout form's fields, in the form's reading order, by the start of their labels. */
+export const DELIVERY_FIELDS: readonly (readonly [keyof DeliveryDetails, string])[] = [
+  ['name', 'Full name'],
+  ['phone', 'Mobile number'],
+  ['street', 'Flat, house number and street'],
+  ['area', 'Area / locality'],
+  ['city', 'City / town'],
+  ['pin', 'PIN code'],
+];
+
+/** A guest in Dunmarrow, the store's own town. */
+export const GUEST: DeliveryDetails = {
+  name: 'Asha Raman',
+  phone: '+91 98765 43210',
+  street: '3 Quay Street',
+  area: 'Harbour End',
+  city: 'Dunmarrow',
+  pin: '560001',
+};
+
+/** Every field of the form left empty. */
+export const NO_DETAILS: DeliveryDetails = { name: '', phone: '', street: '', area: '', city: '', pin: '' };
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** A field of the checkout form; its name starts with the label and ends with any message it shows. */
+export function deliveryField(page: Page, field: keyof DeliveryDetails): Locator {
+  const label = DELIVERY_FIELDS.find(([key]) => key === field)![1];
+  return page.getByRole('textbox', { name: new RegExp(`^${escapeRegExp(label)}`) }).first();
+}
+
+/** What the checkout form's fields hold now. */
+export async function deliveryFormValues(page: Page): Promise<DeliveryDetails> {
+  const values = { ...NO_DETAILS };
+  for (const [key] of DELIVERY_FIELDS) values[key] = await deliveryField(page, key).inputValue();
+  return values;
+}
+
 /**
- * The checkout form filled in for this guest, once checkout is open, with a delivery address
- * in Dunmarrow; waits for the position the page was granted, which the place-order bar needs.
+ * Types the given details into the checkout form, key by key, in the form's order; the fields
+ * left out keep what they hold.
  */
-export async function fillCheckoutForm(page: Page, name: string, phone: string): Promise<void> {
+export async function fillDeliveryForm(page: Page, details: Partial<DeliveryDetails>): Promise<void> {
+  for (const [key] of DELIVERY_FIELDS) {
+    const text = details[key];
+    if (text !== undefined) await typeInto(page, deliveryField(page, key), text);
+  }
+}
+
+/**
+ * The checkout form filled in for this guest (`GUEST` for what is not given), once checkout is
+ * open; waits for the position the page was granted, which the place-order bar needs.
+ */
+export async function fillCheckoutForm(page: Page, details: Partial<DeliveryDetails> = {}): Promise<void> {
   await control(page, /^Place order · ₹/).waitFor({ timeout: 20000 });
-  await fillField(page, /^Full name/, name);
-  await fillField(page, /^Mobile number/, phone);
-  await fillField(page, /^Flat, house number and street/, '3 Quay Street');
-  await fillField(page, /^Area \/ locality/, 'Harbour End');
-  await fillField(page, /^City \/ town/, 'Dunmarrow');
-  await fillField(page, /^PIN code/, '560001');
+  await fillDeliveryForm(page, { ...GUEST, ...details });
   await page.getByText(/^Location saved: /).waitFor({ timeout: 20000 });
+}
+
+/** Opens the app at its start and goes into the shop (the Home tab), past the welcome screen. */
+export async function enterShop(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await tap(page, 'Order now', 20000);
+}
+
+/** An order as the store answers its placing. */
+export interface PlacedOrder {
+  id: number;
+  status: string;
+  total: number;
+}
+
+/** The cart button of the navigation bar ("Cart", or "Cart, 2 items"); home has one of its own too. */
+export const navigationCart = (page: Page) =>
+  page.getByTestId('navigation-bar').getByRole('button', { name: /^Cart/ });
+
+/**
+ * Taps "Place order" on the filled checkout form and waits for the confirmation; fails unless
+ * the store took the order. Returns the store's answer.
+ */
+export async function placeFilledOrder(page: Page): Promise<PlacedOrder> {
+  const answer = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
+  );
+  await tap(page, /^Place order · ₹/);
+  const response = await answer;
+  if (response.status() !== 201)
+    throw new Error(`placing the order answered ${response.status()}: ${await response.text()}`);
+  const order = (await response.json()) as PlacedOrder;
+  await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
+  return order;
+}
+
+/**
+ * From the shell, one serving of the dish (its add button must be on the screen in front, or a
+ * swipe away) through the cart and a filled checkout to the confirmation; returns the order.
+ */
+export async function placeOneDishOrder(
+  page: Page,
+  dish: string,
+  details: Partial<DeliveryDetails> = {},
+): Promise<PlacedOrder> {
+  await tap(page, `Add ${dish} to cart`, 20000);
+  await tap(page, navigationCart(page));
+  await tap(page, 'Continue to checkout');
+  await fillCheckoutForm(page, details);
+  return placeFilledOrder(page);
 }
 
 /** Opens the store admin console from the Account tab and connects with the key. */
@@ -478,15 +610,41 @@ export interface MenuItem {
   category: string;
 }
 
-/** Whole rupees as the app shows them: a half rupee rounds up. */
-export const rupees = (amount: number) => `₹${Math.floor(amount + 0.5)}`;
+/** Whole rupees as the app shows them: a half rupee rounds up, float noise snapped to paise first. */
+export const rupees = (amount: number) => `₹${Math.floor((Math.round(amount * 100) + 50) / 100)}`;
+
+/** The store's menu as it lists it now (other files share the store and its stock). */
+export const menuNow = () => storeApi<MenuItem[]>('GET', '/products');
+
+/** Dishes of the menu with servings to spare, which other test files cannot have sold out. */
+export async function dishesInStock(count: number, minStock = 5): Promise<MenuItem[]> {
+  const dishes = (await menuNow()).filter((product) => product.stock >= minStock).slice(0, count);
+  if (dishes.length < count)
+    throw new Error(`the menu has fewer than ${count} dishes with ${minStock} servings in stock`);
+  return dishes;
+}
 
 /** A dish of the seeded menu with servings to spare, as the store lists it now. */
-export async function dishInStock(): Promise<MenuItem> {
-  const products = await storeApi<MenuItem[]>('GET', '/products');
-  const found = products.find((product) => product.stock >= 5);
-  if (!found) throw new Error('the seeded menu has no dish with five servings in stock');
-  return found;
+export async function dishInStock(minStock = 5): Promise<MenuItem> {
+  return (await dishesInStock(1, minStock))[0];
+}
+
+/**
+ * The dishes whose add buttons the screen in front shows, in order, that have at least
+ * `minStock` servings in stock now.
+ */
+export async function dishesOnScreen(page: Page, minStock: number): Promise<string[]> {
+  const inStock = new Set(
+    (await menuNow()).filter((item) => item.stock >= minStock).map((item) => item.name),
+  );
+  const adds = page.getByRole('button', { name: /^Add .+ to cart$/ });
+  await visible(adds, 20000);
+  const names: string[] = [];
+  for (const add of await adds.all()) {
+    const name = /^Add (.+) to cart$/.exec((await add.getAttribute('aria-label')) ?? '')?.[1];
+    if (name !== undefined && inStock.has(name)) names.push(name);
+  }
+  return names;
 }
 
 /** The accessible name of a dish's card on the home screen and the menu. */

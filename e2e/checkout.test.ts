@@ -1,13 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openWelcome, settle, THEMES, themedPage, type ThemeName } from './a11y';
-import { launch, reach, rupees, tap, typeInto, type MenuItem } from './browser';
+import { openWelcome, settle, THEMES, themedPage } from './a11y';
+import {
+  fillDeliveryForm,
+  NO_DETAILS,
+  reach,
+  rupees,
+  shootScreen,
+  tap,
+  typeInto,
+  useBrowser,
+  visible,
+  type DeliveryDetails,
+  type MenuItem,
+} from './browser';
 
-const SHOTS = 'docs/screenshots';
 const ARTIFACTS = 'e2e/artifacts';
 
 /** The cart's figures for three servings at `price`, by the store's pricing rules. */
@@ -19,31 +29,14 @@ function expectedFigures(price: number) {
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
-const field = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: new RegExp(`^${label.replace(/[/]/g, '\\/')}`) }).first();
 
-async function visible(locator: Locator, timeout = 15000): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout });
-}
-
-/** The screen as the guest sees it at the design size, and a look at a small phone too. */
-async function shoot(page: Page, screen: string, theme: ThemeName): Promise<void> {
-  await settle(page, 500);
-  await page.screenshot({ path: `${SHOTS}/${screen}-${theme}.png` });
-  await page.setViewportSize({ width: 360, height: 640 });
-  await settle(page, 400);
-  await page.screenshot({ path: `${ARTIFACTS}/${screen}-${theme}-360x640.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await settle(page, 300);
-}
-
-const ADDRESS: Record<string, string> = {
-  'Full name': 'Asha Raman',
-  'Mobile number': '+91 98765 43210',
-  'Flat, house number and street': '12 Mill Lane',
-  'Area / locality': 'Riverside',
-  'City / town': 'Dunmarrow',
-  'PIN code': '560001',
+const ADDRESS: DeliveryDetails = {
+  name: 'Asha Raman',
+  phone: '+91 98765 43210',
+  street: '12 Mill Lane',
+  area: 'Riverside',
+  city: 'Dunmarrow',
+  pin: '560001',
 };
 
 const MESSAGES = [
@@ -56,19 +49,11 @@ const MESSAGES = [
 ];
 
 describe('cart, coupon and checkout in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync(SHOTS, { recursive: true });
-    mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   for (const theme of THEMES) {
     it(`fills a cart, applies the coupon and places the order (${theme})`, async () => {
-      const page = await themedPage(browser, theme);
+      const page = await themedPage(browser(), theme);
       await openWelcome(page);
       await tap(page, button(page, 'Order now'));
 
@@ -87,7 +72,7 @@ describe('cart, coupon and checkout in the browser', () => {
 
       // The cart with the coupon, typed in lower case.
       await visible(page.getByText('My cart', { exact: true }));
-      await typeInto(page, field(page, 'Coupon code'), 'gifiq02');
+      await typeInto(page, page.getByRole('textbox', { name: /^Coupon code/ }), 'gifiq02');
       await tap(page, button(page, 'Apply coupon'));
       await visible(button(page, 'Remove coupon'));
       const figures = expectedFigures(margherita.price);
@@ -100,7 +85,7 @@ describe('cart, coupon and checkout in the browser', () => {
       assert.equal(cartTotal, rupees(figures.total));
       // The notice goes after its 3 s; the picture shows the panel it covers.
       await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10000 });
-      await shoot(page, 'cart', theme);
+      await shootScreen(page, `cart-${theme}`);
 
       // Checkout: the granted position is captured on arrival.
       await tap(page, button(page, 'Continue to checkout'));
@@ -110,7 +95,7 @@ describe('cart, coupon and checkout in the browser', () => {
       // The bar stays on screen below the scrolling form.
       const bar = await page.getByTestId('place-order-bar').boundingBox();
       assert.ok(bar && bar.y + bar.height <= 844 + 0.5, `place-order bar at ${JSON.stringify(bar)}`);
-      for (const label of Object.keys(ADDRESS)) await typeInto(page, field(page, label), '');
+      await fillDeliveryForm(page, NO_DETAILS);
 
       // Submitted empty: every field says what it needs, and nothing is sent.
       let posted = 0;
@@ -123,9 +108,9 @@ describe('cart, coupon and checkout in the browser', () => {
       await settle(page, 300);
       await page.screenshot({ path: `${ARTIFACTS}/checkout-messages-${theme}.png` });
 
-      for (const [label, text] of Object.entries(ADDRESS)) await typeInto(page, field(page, label), text);
+      await fillDeliveryForm(page, ADDRESS);
       await tap(page, page.getByRole('radio', { name: 'Cash on delivery' }));
-      await shoot(page, 'checkout', theme);
+      await shootScreen(page, `checkout-${theme}`);
       await reach(page, page.getByText('Free delivery on orders above ₹499', { exact: true }));
       await settle(page, 400);
       await page.screenshot({ path: `${ARTIFACTS}/checkout-summary-${theme}.png` });
@@ -142,7 +127,7 @@ describe('cart, coupon and checkout in the browser', () => {
       await visible(page.getByText('Order confirmed', { exact: true }));
       assert.equal(await page.getByTestId('place-order-bar').count(), 0);
       assert.equal(posted, 1);
-      await shoot(page, 'confirmation', theme);
+      await shootScreen(page, `confirmation-${theme}`);
 
       // Back in the shell, the cart is empty again.
       await tap(page, button(page, 'Continue shopping'));

@@ -3,30 +3,26 @@
 // after the app has stopped waiting, and a reload of the page.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
   clearProxiedCalls,
   control,
+  dishesInStock,
+  enterShop,
   fillCheckoutForm,
-  launch,
+  placeOneDishOrder,
   proxiedCalls,
   setNetworkFault,
   storeApi,
   tap,
+  useBrowser,
   withGuestPage,
+  type MenuItem,
 } from './browser';
-
-interface MenuItem {
-  id: number;
-  name: string;
-  price: number;
-  stock: number;
-}
 
 interface PlacedOrder {
   id: number | string;
@@ -40,25 +36,12 @@ const TOOK_TOO_LONG = /^The store API at http:\/\/127\.0\.0\.1:\d+ took too long
 // The app gives up on an answer after 20 s; the slow server answers well after that.
 const SLOW_ANSWER_MS = 24_000;
 
-/** Dishes in stock that other test files cannot have sold out. */
-async function dishesInStock(count: number): Promise<MenuItem[]> {
-  const menu = await storeApi<MenuItem[]>('GET', '/products');
-  const dishes = menu.filter((item) => item.stock >= 5).slice(0, count);
-  assert.equal(dishes.length, count, 'enough dishes in stock');
-  return dishes;
-}
-
 /** A mobile number no other test uses, to find this test's orders among all of the store's. */
 const guestPhone = () => `98${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await tap(page, 'Order now', 20000);
-}
-
 /** From the start to checkout filled in, with one of `dish` in the cart. */
 async function checkoutOne(page: Page, dish: MenuItem, name: string, phone: string): Promise<void> {
-  await openHome(page);
+  await enterShop(page);
   await tap(page, `Add ${dish.name} to cart`, 20000);
   await fillCheckout(page, name, phone);
 }
@@ -67,7 +50,7 @@ async function checkoutOne(page: Page, dish: MenuItem, name: string, phone: stri
 async function fillCheckout(page: Page, name: string, phone: string): Promise<void> {
   await tap(page, /^Cart, \d+ items?$/);
   await tap(page, 'Continue to checkout');
-  await fillCheckoutForm(page, name, phone);
+  await fillCheckoutForm(page, { name, phone });
 }
 
 async function ordersOf(phone: string): Promise<PlacedOrder[]> {
@@ -76,24 +59,17 @@ async function ordersOf(phone: string): Promise<PlacedOrder[]> {
 }
 
 describe('faults on the road of one order', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync('e2e/artifacts', { recursive: true });
-  });
+  const browser = useBrowser();
   afterEach(async () => {
     // Whatever happened, the next test (and the next file) gets a working network.
     await setNetworkFault({ mode: 'pass' });
-  });
-  after(async () => {
-    await browser.close();
   });
 
   it('says "Cannot connect" while the server is gone and carries on, cart intact, once it is back', async () => {
     const name = 'Nila Thomas';
     const phone = guestPhone();
     const [first, second] = await dishesInStock(2);
-    await withGuestPage(browser, { theme: 'light' }, 'faults-cannot-connect-failure', async (page) => {
+    await withGuestPage(browser(), { theme: 'light' }, 'faults-cannot-connect-failure', async (page) => {
       // The server goes away between the welcome screen and the menu.
       await page.goto(appUrl());
       await control(page, 'Order now').waitFor({ timeout: 20000 });
@@ -155,7 +131,7 @@ describe('faults on the road of one order', () => {
     const name = 'Ravi Menon';
     const phone = guestPhone();
     const [dish] = await dishesInStock(1);
-    await withGuestPage(browser, { theme: 'light' }, 'faults-too-slow-failure', async (page) => {
+    await withGuestPage(browser(), { theme: 'light' }, 'faults-too-slow-failure', async (page) => {
       await checkoutOne(page, dish, name, phone);
       const placeOrder = control(page, /^Place order · ₹/);
 
@@ -194,10 +170,9 @@ describe('faults on the road of one order', () => {
     const name = 'Meera Pillai';
     const phone = guestPhone();
     const [dish] = await dishesInStock(1);
-    await withGuestPage(browser, { theme: 'light' }, 'faults-reload-failure', async (page) => {
-      await checkoutOne(page, dish, name, phone);
-      await tap(page, /^Place order · ₹/);
-      await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
+    await withGuestPage(browser(), { theme: 'light' }, 'faults-reload-failure', async (page) => {
+      await enterShop(page);
+      await placeOneDishOrder(page, dish.name, { name, phone });
       const [order] = await ordersOf(phone);
       await tap(page, 'Continue shopping');
 

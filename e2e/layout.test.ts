@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, control, dishCard, dishInStock, launch, tap, withGuestPage, type MenuItem } from './browser';
+import {
+  appUrl,
+  control,
+  dishCard,
+  dishInStock,
+  tap,
+  useBrowser,
+  withGuestPage,
+  type MenuItem,
+} from './browser';
 import { coveredControls, cutOffTexts } from './layout_checks';
 
 /** Desktop, tablet, a phone on its side, the design phone and a small one. */
@@ -20,22 +28,17 @@ const SIZES = [
 const WIDE_SHOTS = new Set(['home', 'menu', 'details', 'checkout']);
 
 describe('layout at five window sizes', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let dish: MenuItem;
   before(async () => {
-    browser = await launch();
-    mkdirSync('e2e/artifacts', { recursive: true });
     dish = await dishInStock();
-  });
-  after(async () => {
-    await browser.close();
   });
 
   for (const [width, height] of SIZES) {
     it(`cuts off no text and covers no control at ${width} × ${height}`, async () => {
       const size = `${width}x${height}`;
       const problems: string[] = [];
-      await withGuestPage(browser, { width, height, theme: 'light' }, `layout-${size}`, async (page) => {
+      await withGuestPage(browser(), { width, height, theme: 'light' }, `layout-${size}`, async (page) => {
         const check = async (screen: string) => {
           // Entrance animations and the notices of a first load settle first.
           await page.mouse.move(1, 1);

@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
+  control,
+  deliveryField,
   dishCard,
   dishInStock,
-  control,
+  enterShop,
+  fillDeliveryForm,
   fillField,
-  launch,
-  storeApi,
+  menuNow,
   tap,
+  useBrowser,
   visible,
   withGuestPage,
-  type MenuItem,
 } from './browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -25,19 +27,12 @@ async function atPath(page: Page, expected: string): Promise<void> {
 }
 
 describe('an address per screen', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('moves Back and Forward through home, details, cart and checkout, keeping the cart and the filled form', async () => {
     const dish = await dishInStock();
-    await withGuestPage(browser, {}, 'links-history', async (page) => {
-      await page.goto(appUrl());
-      await tap(page, 'Order now', 20000);
+    await withGuestPage(browser(), {}, 'links-history', async (page) => {
+      await enterShop(page);
       await control(page, dishCard(dish)).waitFor({ timeout: 20000 });
       await atPath(page, '/home');
 
@@ -59,8 +54,7 @@ describe('an address per screen', () => {
       await atPath(page, '/cart');
       await tap(page, 'Continue to checkout');
       await atPath(page, '/checkout');
-      await fillField(page, /^Full name/, 'Asha Raman');
-      await fillField(page, /^Mobile number/, '98765 43210');
+      await fillDeliveryForm(page, { name: 'Asha Raman', phone: '98765 43210' });
       await tap(page, 'Cash on delivery');
 
       // Back to the cart and home, each with the cart intact, then Forward to the checkout as left.
@@ -74,8 +68,8 @@ describe('an address per screen', () => {
       await atPath(page, '/cart');
       await page.goForward();
       await atPath(page, '/checkout');
-      assert.equal(await page.getByRole('textbox', { name: /^Full name/ }).inputValue(), 'Asha Raman');
-      assert.equal(await page.getByRole('textbox', { name: /^Mobile number/ }).inputValue(), '98765 43210');
+      assert.equal(await deliveryField(page, 'name').inputValue(), 'Asha Raman');
+      assert.equal(await deliveryField(page, 'phone').inputValue(), '98765 43210');
       await page.getByRole('radio', { name: 'Cash on delivery', checked: true }).waitFor();
       await control(page, /^Place order · ₹/).waitFor();
     });
@@ -83,7 +77,7 @@ describe('an address per screen', () => {
 
   it('lands on details and on the cart after a reload, with home beneath', async () => {
     const dish = await dishInStock();
-    await withGuestPage(browser, {}, 'links-reload', async (page) => {
+    await withGuestPage(browser(), {}, 'links-reload', async (page) => {
       await page.goto(`${appUrl()}/product/${dish.id}`);
       await page.getByText(dish.name, { exact: true }).last().waitFor({ timeout: 20000 });
       assert.equal(await page.getByTestId('splash').count(), 0, 'no splash on a link to a screen');
@@ -107,9 +101,9 @@ describe('an address per screen', () => {
 
   it('opens the Shop tab on the category of its address, the admin key field, and home for a dish gone', async () => {
     const dish = await dishInStock();
-    const products = await storeApi<MenuItem[]>('GET', '/products');
+    const products = await menuNow();
     const category = products.find((product) => product.id === dish.id)?.category ?? '';
-    await withGuestPage(browser, {}, 'links-opened', async (page) => {
+    await withGuestPage(browser(), {}, 'links-opened', async (page) => {
       await page.goto(`${appUrl()}/menu/${encodeURIComponent(category)}`);
       await page.getByRole('tab', { name: 'Shop', selected: true }).waitFor({ timeout: 20000 });
       await control(page, dishCard(dish)).waitFor({ timeout: 20000 });

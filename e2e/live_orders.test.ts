@@ -1,31 +1,26 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { ThemeName } from './a11y';
 import {
   appUrl,
   clearProxiedCalls,
   connectAdmin,
   control,
+  dishInStock as dishWithStock,
+  enterShop,
   guestPage,
-  launch,
   proxiedCalls,
   setNetworkFault,
   shootScreen,
   storeApi,
   tap,
+  useBrowser,
   visible,
+  type MenuItem,
 } from './browser';
-
-type ThemeName = 'light' | 'dark';
-
-interface MenuItem {
-  id: number;
-  name: string;
-  stock: number;
-}
 
 interface PlacedOrder {
   id: number;
@@ -48,12 +43,8 @@ function orderBody(dish: MenuItem, customer: string) {
   };
 }
 
-async function dishInStock(): Promise<MenuItem> {
-  const response = await fetch(`${appUrl()}/api/v1/products`);
-  const dish = ((await response.json()) as MenuItem[]).find((item) => item.stock > 5);
-  assert.ok(dish, 'a dish is in stock');
-  return dish;
-}
+/** A dish with more than five servings in stock. */
+const dishInStock = () => dishWithStock(6);
 
 /** An order placed earlier from this phone: at the store, and in the phone's kept history. */
 async function guestWithOrder(
@@ -75,8 +66,7 @@ async function guestWithOrder(
     },
     { key: HISTORY_KEY, value: JSON.stringify([record]) },
   );
-  await page.goto(appUrl());
-  await tap(page, 'Order now', 20000);
+  await enterShop(page);
   await tap(page, 'Orders');
   return { page, order };
 }
@@ -117,8 +107,7 @@ async function streamOpen(id: number): Promise<void> {
 
 async function adminConsole(browser: Browser, theme: ThemeName): Promise<Page> {
   const page = await guestPage(browser, { theme });
-  await page.goto(appUrl());
-  await tap(page, 'Order now', 20000);
+  await enterShop(page);
   await connectAdmin(page);
   return page;
 }
@@ -131,23 +120,14 @@ async function metric(page: Page, name: string): Promise<string> {
 }
 
 describe('live orders in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync('docs/screenshots', { recursive: true });
-    mkdirSync('e2e/artifacts', { recursive: true });
-  });
-  after(async () => {
-    await setNetworkFault({ mode: 'pass' });
-    await browser.close();
-  });
+  const browser = useBrowser(() => setNetworkFault({ mode: 'pass' }));
 
   for (const theme of ['light', 'dark'] as const) {
     it(
       `shows the kitchen's change to the guest and a new order to the kitchen within 2 s (${theme})`,
       { timeout: 180_000 },
       async () => {
-        const { page: guest, order } = await guestWithOrder(browser, theme);
+        const { page: guest, order } = await guestWithOrder(browser(), theme);
         await visible(
           orderCard(guest, order.id)
             .getByTestId('order-status-badge')
@@ -155,7 +135,7 @@ describe('live orders in the browser', () => {
         );
         await streamOpen(order.id);
         await clearProxiedCalls();
-        const kitchen = await adminConsole(browser, theme);
+        const kitchen = await adminConsole(browser(), theme);
         try {
           const statusButton = (status: string) =>
             control(kitchen, `Status of order #${order.id}: ${status}. Change status`);
@@ -181,7 +161,7 @@ describe('live orders in the browser', () => {
 
           // A third phone orders: the kitchen's list shows it at the top, marked, with the figures moved.
           const ordersBefore = Number(await metric(kitchen, 'Orders'));
-          const third = await guestPage(browser);
+          const third = await guestPage(browser());
           try {
             await third.goto(appUrl());
             const dish = await dishInStock();
@@ -217,7 +197,7 @@ describe('live orders in the browser', () => {
   }
 
   it('catches up without a tap after the store was gone and came back', { timeout: 180_000 }, async () => {
-    const { page: guest, order } = await guestWithOrder(browser, 'light');
+    const { page: guest, order } = await guestWithOrder(browser(), 'light');
     try {
       await streamOpen(order.id);
       // The store is unreachable: open streams are cut, new ones refused.

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import {
   appUrl,
@@ -12,10 +12,10 @@ import {
   dishInStock,
   chromiumPath,
   control,
-  fillField,
-  launch,
+  fillDeliveryForm,
   swipe,
   tap,
+  useBrowser,
   withGuestPage,
   type MenuItem,
 } from './browser';
@@ -35,15 +35,10 @@ async function workerInCharge(page: Page): Promise<void> {
 }
 
 describe('installable and usable offline', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let dish: MenuItem;
   before(async () => {
-    browser = await launch();
-    mkdirSync('docs/screenshots', { recursive: true });
     dish = await dishInStock();
-  });
-  after(async () => {
-    await browser.close();
   });
 
   it('reports no installability errors, with the manifest and its icons', async () => {
@@ -85,7 +80,7 @@ describe('installable and usable offline', () => {
 
   it('opens offline with the last menu and a working cart, placing held with its reason until back online', async () => {
     const card = dishCard(dish);
-    await withGuestPage(browser, { theme: 'light' }, 'offline-walk', async (page) => {
+    await withGuestPage(browser(), { theme: 'light' }, 'offline-walk', async (page) => {
       // A first visit, online: the worker takes the shell, the app keeps the menu.
       await page.goto(`${appUrl()}/home`);
       await control(page, card).waitFor({ timeout: 20000 });
@@ -130,12 +125,14 @@ describe('installable and usable offline', () => {
       await tap(page, 'Continue to checkout');
       const placeOrder = control(page, /^Place order · ₹/);
       await placeOrder.waitFor({ timeout: 20000 });
-      await fillField(page, /^Full name/, 'Mira Das');
-      await fillField(page, /^Mobile number/, '98765 12340');
-      await fillField(page, /^Flat, house number and street/, '3 Canal Row');
-      await fillField(page, /^Area \/ locality/, 'Riverside');
-      await fillField(page, /^City \/ town/, 'Dunmarrow');
-      await fillField(page, /^PIN code/, '560001');
+      await fillDeliveryForm(page, {
+        name: 'Mira Das',
+        phone: '98765 12340',
+        street: '3 Canal Row',
+        area: 'Riverside',
+        city: 'Dunmarrow',
+        pin: '560001',
+      });
       const answer = page.waitForResponse(
         (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
         { timeout: 20000 },

@@ -1,94 +1,47 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openWelcome, type ThemeName } from './a11y';
 import {
-  appUrl,
+  adminKey,
   connectAdmin,
   control,
-  guestPage as phoneGuestPage,
-  launch,
+  dishesOnScreen,
+  enterShop,
+  guestPage,
+  menuNow,
+  placeOneDishOrder,
   shootScreen,
+  storeApi,
   tap,
   typeInto,
+  useBrowser,
   visible,
+  type MenuItem,
 } from './browser';
-
-interface MenuItem {
-  id: number;
-  name: string;
-  stock: number;
-}
-
-function adminKey(): string {
-  const key = process.env.VELMORA_E2E_ADMIN_KEY;
-  if (!key) throw new Error('VELMORA_E2E_ADMIN_KEY is not set: run the browser tests through e2e/run.mjs');
-  return key;
-}
 
 async function shoot(page: Page, screen: string, theme: ThemeName): Promise<void> {
   await shootScreen(page, `${screen}-${theme}`);
 }
 
-async function menu(page: Page): Promise<MenuItem[]> {
-  return page.evaluate(async () => (await (await fetch('/api/v1/products')).json()) as MenuItem[]);
-}
-
 /** Places a one-item order through the cart and checkout screens; returns the store's order. */
 async function placeOrder(page: Page): Promise<{ id: number | string; status: string; dish: string }> {
-  await openWelcome(page);
-  await tap(page, 'Order now');
+  await enterShop(page);
   // Other suites share this store: order whatever the home screen offers that is in stock.
-  const inStock = new Set((await menu(page)).filter((item) => item.stock > 0).map((item) => item.name));
-  const adds = page.getByRole('button', { name: /^Add .+ to cart$/ });
-  await visible(adds, 20000);
-  let dish: string | undefined;
-  for (const add of await adds.all()) {
-    const name = /^Add (.+) to cart$/.exec((await add.getAttribute('aria-label')) ?? '')?.[1];
-    if (name === undefined || !inStock.has(name)) continue;
-    await tap(page, add);
-    dish = name;
-    break;
-  }
+  const [dish] = await dishesOnScreen(page, 1);
   assert.ok(dish !== undefined, 'a dish on the home screen is in stock');
-  await tap(page, 'Cart, 1 item');
-  await tap(page, 'Continue to checkout');
-  await visible(page.getByText(/^Location saved: /), 25000);
-  const fields: Record<string, string> = {
-    'Full name': 'Meera Iyer',
-    'Mobile number': '+91 98450 12345',
-    'Flat, house number and street': '4 Quay Street',
-    'Area / locality': 'Harbour Side',
-    'City / town': 'Dunmarrow',
-    'PIN code': '560002',
-  };
-  for (const [label, text] of Object.entries(fields)) {
-    await typeInto(
-      page,
-      page.getByRole('textbox', { name: new RegExp(`^${label.replace(/\//g, '\\/')}`) }),
-      text,
-    );
-  }
-  const answer = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
-  );
-  await tap(page, /^Place order · ₹/);
-  const response = await answer;
-  assert.equal(response.status(), 201);
-  const order = (await response.json()) as { id: number | string; status: string };
+  const order = await placeOneDishOrder(page, dish, {
+    name: 'Meera Iyer',
+    phone: '+91 98450 12345',
+    street: '4 Quay Street',
+    area: 'Harbour Side',
+    city: 'Dunmarrow',
+    pin: '560002',
+  });
   await tap(page, 'Continue shopping');
   return { ...order, dish };
-}
-
-/**
- * A phone page with a granted position and nothing saved yet (so the light theme): whatever
- * the app saves stays over a reload, as on a phone.
- */
-async function guestPage(browser: Browser): Promise<Page> {
-  return phoneGuestPage(browser);
 }
 
 const orderCard = (page: Page, id: number | string) =>
@@ -106,38 +59,18 @@ async function shootAdminWithForm(page: Page, theme: ThemeName): Promise<void> {
 }
 
 describe('orders, account and store admin in the browser', () => {
-  let browser: Browser;
   let archived: MenuItem | null = null;
-  before(async () => {
-    browser = await launch();
-    mkdirSync('docs/screenshots', { recursive: true });
-    mkdirSync('e2e/artifacts', { recursive: true });
-  });
-  after(async () => {
-    // Later suites share the store: put back the dish this one took off the menu.
-    if (archived !== null) {
-      const page = await browser.newPage();
-      await page.goto(appUrl());
-      await page.evaluate(
-        async ({ id, key }) => {
-          await fetch(`/api/v1/admin/products/${id}/active`, {
-            method: 'PATCH',
-            headers: { 'content-type': 'application/json', 'X-Admin-Key': key },
-            body: JSON.stringify({ active: true }),
-          });
-        },
-        { id: archived.id, key: adminKey() },
-      );
-    }
-    await browser.close();
+  // Later suites share the store: put back the dish this one took off the menu.
+  const browser = useBrowser(async () => {
+    if (archived !== null) await storeApi('PATCH', `/admin/products/${archived.id}/active`, { active: true });
   });
 
   it('follows an order the restaurant moves on, and keeps history and theme over a reload', async () => {
-    const page = await guestPage(browser);
+    const page = await guestPage(browser());
     const order = await placeOrder(page);
 
     // The dish the restaurant will take off the menu: one the guest sees in the Shop tab now.
-    const dish = (await menu(page)).find((item) => item.stock > 0 && item.name !== order.dish);
+    const dish = (await menuNow()).find((item) => item.stock > 0 && item.name !== order.dish);
     assert.ok(dish, 'the menu has a second dish');
     await tap(page, 'Shop');
     await visible(page.getByRole('button', { name: `Add ${dish.name} to cart` }), 20000);

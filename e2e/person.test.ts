@@ -2,23 +2,28 @@
 // open, and meets the restaurant changing the menu between the cart and "Place order".
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AdminProduct } from '../server/src/catalog/catalog_repository';
 
 import {
   appUrl,
   control,
+  deliveryField,
+  dishCard as card,
   doubleTap,
+  enterShop,
   fillCheckoutForm,
   fillField,
-  launch,
+  navigationCart,
+  placeOneDishOrder,
   reach,
+  rupees,
   storeApi,
   tap,
+  useBrowser,
   withGuestPage,
 } from './browser';
 
@@ -27,9 +32,6 @@ interface PlacedOrder {
   phone: string;
   total: number;
 }
-
-/** "₹" and whole rupees, a half rupee up, as the app shows money. */
-const rupees = (amount: number) => `₹${Math.floor(Math.round(amount * 100) / 100 + 0.5)}`;
 
 /** A mobile number no other test uses, to find this test's orders among all of the store's. */
 const guestPhone = () => `97${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
@@ -53,32 +55,20 @@ async function ordersOf(phone: string): Promise<PlacedOrder[]> {
 const LONG_STREET =
   'Flat 12B, Second Floor, Riverside Mansions, 45 Old Mill Lane, behind the Clock Tower, opposite the old Post Office';
 
-const card = (dish: AdminProduct) => `${dish.name}, ${rupees(dish.price)}, show details`;
-
 /** The home screen searched for the dish, so its card is on screen whatever its place on the menu. */
 async function findOnHome(page: Page, dish: AdminProduct): Promise<void> {
   await fillField(page, 'Search the menu', dish.name);
   await control(page, card(dish)).waitFor({ timeout: 20000 });
 }
 
-const navigationCart = (page: Page) =>
-  page.getByTestId('navigation-bar').getByRole('button', { name: /^Cart, \d+ items?$/ });
-
 /** From the start to a placed order of one `dish`; returns the order's number. */
 async function placeOne(page: Page, dish: AdminProduct, name: string, phone: string): Promise<number> {
   // A person uses the tab in front; a tab behind gets no animation frames.
   await page.bringToFront();
-  await page.goto(appUrl());
-  await tap(page, 'Order now', 20000);
+  await enterShop(page);
   await findOnHome(page, dish);
-  await tap(page, `Add ${dish.name} to cart`);
-  await tap(page, navigationCart(page));
-  await tap(page, 'Continue to checkout');
-  await fillCheckoutForm(page, name, phone);
-  await tap(page, /^Place order · ₹/);
-  const confirmed = page.getByText(/^Order #\d+ · ₹\d+$/);
-  await confirmed.waitFor({ timeout: 20000 });
-  const id = Number(/#(\d+)/.exec(await confirmed.innerText())?.[1]);
+  const { id } = await placeOneDishOrder(page, dish.name, { name, phone });
+  await page.getByText(new RegExp(`^Order #${id} · ₹\\d+$`)).waitFor();
   await tap(page, 'Continue shopping');
   return id;
 }
@@ -90,20 +80,12 @@ async function ordersShown(page: Page): Promise<number[]> {
 }
 
 describe('what a person does that a script does not', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync('docs/screenshots', { recursive: true });
-    mkdirSync('e2e/artifacts', { recursive: true });
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('double taps on every button that navigates or places: each does its work once', async () => {
     const [dish] = await dishesInStock();
     const phone = guestPhone();
-    await withGuestPage(browser, { theme: 'light' }, 'person-double-taps-failure', async (page) => {
+    await withGuestPage(browser(), { theme: 'light' }, 'person-double-taps-failure', async (page) => {
       let posted = 0;
       page.on('request', (request) => {
         if (request.method() === 'POST' && request.url().endsWith('/api/v1/orders')) posted += 1;
@@ -135,34 +117,31 @@ describe('what a person does that a script does not', () => {
       assert.equal(await page.getByText('Enter your name', { exact: true }).count(), 0);
 
       // "Place order" places one order, and "Continue shopping" leaves the home screen untouched.
-      await fillCheckoutForm(page, 'Kiran Das', phone);
+      await fillCheckoutForm(page, { name: 'Kiran Das', phone });
       // Pasted as written on an envelope, the PIN keeps all six digits.
-      const pin = page.getByRole('textbox', { name: /^PIN code/ }).first();
+      const pin = deliveryField(page, 'pin');
       await tap(page, pin);
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.insertText('560 001');
       assert.equal(await pin.inputValue(), '560001');
       // A long street entry scrolls inside its box, below the floating label, never over it.
-      await fillField(page, /^Flat, house number and street/, LONG_STREET);
+      await fillField(page, deliveryField(page, 'street'), LONG_STREET);
       await page.waitForTimeout(300);
       await page.screenshot({ path: 'e2e/artifacts/person-long-street.png' });
-      const street = await page
-        .getByRole('textbox', { name: /^Flat, house number and street/ })
-        .first()
-        .evaluate((box) => {
-          let field = box.parentElement;
-          for (let level = 0; level < 4 && field?.parentElement; level += 1) field = field.parentElement;
-          const labels = Array.from(field?.querySelectorAll('div') ?? []).filter(
-            (node) =>
-              node.childElementCount === 0 &&
-              node.textContent === 'Flat, house number and street' &&
-              getComputedStyle(node).opacity !== '0',
-          );
-          return {
-            labelBottom: Math.max(...labels.map((node) => node.getBoundingClientRect().bottom)),
-            textTop: box.getBoundingClientRect().top,
-          };
-        });
+      const street = await deliveryField(page, 'street').evaluate((box) => {
+        let field = box.parentElement;
+        for (let level = 0; level < 4 && field?.parentElement; level += 1) field = field.parentElement;
+        const labels = Array.from(field?.querySelectorAll('div') ?? []).filter(
+          (node) =>
+            node.childElementCount === 0 &&
+            node.textContent === 'Flat, house number and street' &&
+            getComputedStyle(node).opacity !== '0',
+        );
+        return {
+          labelBottom: Math.max(...labels.map((node) => node.getBoundingClientRect().bottom)),
+          textTop: box.getBoundingClientRect().top,
+        };
+      });
       assert.ok(street.textTop >= street.labelBottom - 1, `street text at ${JSON.stringify(street)}`);
       await doubleTap(page, /^Place order · ₹/);
       await page.getByText('Your order is confirmed').waitFor({ timeout: 20000 });
@@ -191,7 +170,7 @@ describe('what a person does that a script does not', () => {
   it('two tabs each place an order, and both tabs keep both orders', async () => {
     const dishes = await dishesInStock();
     const [first, second] = [dishes[1], dishes[2]];
-    await withGuestPage(browser, { theme: 'light' }, 'person-two-tabs-failure', async (tabA) => {
+    await withGuestPage(browser(), { theme: 'light' }, 'person-two-tabs-failure', async (tabA) => {
       const tabB = await tabA.context().newPage();
       const idA = await placeOne(tabA, first, 'Anu Joseph', guestPhone());
       const idB = await placeOne(tabB, second, 'Biju Joseph', guestPhone());
@@ -225,15 +204,14 @@ describe('what a person does that a script does not', () => {
     // Two servings, no coupon; the fee goes below the free-delivery threshold.
     const totalAt = (price: number) => 2 * price + (2 * price >= 499 ? 0 : 30);
     try {
-      await withGuestPage(browser, { theme: 'light' }, 'person-price-changed-failure', async (page) => {
-        await page.goto(appUrl());
-        await tap(page, 'Order now', 20000);
+      await withGuestPage(browser(), { theme: 'light' }, 'person-price-changed-failure', async (page) => {
+        await enterShop(page);
         await findOnHome(page, dish);
         await tap(page, `Add ${dish.name} to cart`);
         await tap(page, `Add one more ${dish.name}`);
         await tap(page, navigationCart(page));
         await tap(page, 'Continue to checkout');
-        await fillCheckoutForm(page, 'Dev Menon', phone);
+        await fillCheckoutForm(page, { name: 'Dev Menon', phone });
         await control(page, `Place order · ${rupees(totalAt(dish.price))}`).waitFor();
 
         await saveProduct(dish, { price: raised, mrp: Math.max(dish.mrp, raised) });
@@ -248,7 +226,7 @@ describe('what a person does that a script does not', () => {
           .waitFor({ timeout: 20000 });
         // The bar shows today's total, the form keeps what was typed, and nothing was placed.
         await control(page, `Place order · ${rupees(totalAt(raised))}`).waitFor({ timeout: 10000 });
-        const name = page.getByRole('textbox', { name: /^Full name/ }).first();
+        const name = deliveryField(page, 'name');
         assert.equal(await name.inputValue(), 'Dev Menon');
         assert.deepEqual(await ordersOf(phone), []);
         await page.waitForTimeout(400);
@@ -275,12 +253,11 @@ describe('what a person does that a script does not', () => {
         [360, 640],
       ] as const) {
         await withGuestPage(
-          browser,
+          browser(),
           { theme: 'light', width, height },
           `person-details-${width}-failure`,
           async (page) => {
-            await page.goto(appUrl());
-            await tap(page, 'Order now', 20000);
+            await enterShop(page);
             await findOnHome(page, dish);
             await tap(page, card(dish));
             await page.getByTestId('product-details').waitFor({ timeout: 10000 });

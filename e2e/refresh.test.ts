@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
   dishCard,
   dishInStock,
   control,
-  launch,
   setNetworkFault,
   storeApi,
   swipe,
   tap,
+  useBrowser,
   withGuestPage,
   type MenuItem,
 } from './browser';
@@ -22,17 +22,14 @@ async function setActive(dish: MenuItem, active: boolean): Promise<void> {
 }
 
 describe('refreshing the menu on the web', () => {
-  let browser: Browser;
   let dish: MenuItem;
-  before(async () => {
-    browser = await launch();
-    dish = await dishInStock();
-  });
-  after(async () => {
+  const browser = useBrowser(async () => {
     await setNetworkFault({ mode: 'pass' });
     // Later suites share the store: the dish goes back on the menu.
     await setActive(dish, true);
-    await browser.close();
+  });
+  before(async () => {
+    dish = await dishInStock();
   });
 
   /** Takes the dish off the menu in the store and waits until the refreshed home no longer shows it. */
@@ -52,7 +49,7 @@ describe('refreshing the menu on the web', () => {
   }
 
   it('offers a refresh button on a mouse-driven page, held until the menu has reloaded', async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 1280, height: 800 },
       deviceScaleFactor: 1,
     });
@@ -73,7 +70,7 @@ describe('refreshing the menu on the web', () => {
   });
 
   it('reloads on a pull from the top on a touch screen, which has no button', async () => {
-    await withGuestPage(browser, {}, 'refresh-pull', async (page) => {
+    await withGuestPage(browser(), {}, 'refresh-pull', async (page) => {
       await page.goto(`${appUrl()}/home`);
       await control(page, dishCard(dish)).waitFor({ timeout: 20000 });
       assert.equal(

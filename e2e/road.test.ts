@@ -1,35 +1,32 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { adminKey, appUrl, control, fillField, launch, storeApi, tap, withGuestPage } from './browser';
+import {
+  appUrl,
+  connectAdmin,
+  control,
+  dishCard,
+  fillDeliveryForm,
+  fillField,
+  menuNow,
+  rupees,
+  storeApi,
+  tap,
+  useBrowser,
+  withGuestPage,
+  type MenuItem,
+  type PlacedOrder,
+} from './browser';
 import { cutOffTexts } from './layout_checks';
-
-interface MenuItem {
-  id: number;
-  name: string;
-  price: number;
-  category: string;
-  stock: number;
-}
-
-interface PlacedOrder {
-  id: number | string;
-  total: number;
-  status: string;
-}
-
-/** "₹" and the amount in whole rupees, a half rupee rounded up (as the app shows money). */
-const rupees = (amount: number) => `₹${Math.floor(amount + 0.5)}`;
 
 /**
  * Two dishes of one category that other test files cannot have sold out: the road orders one of
  * each, so it needs a little stock of both.
  */
 async function pickDishes(): Promise<{ category: string; first: MenuItem; second: MenuItem }> {
-  const menu = await storeApi<MenuItem[]>('GET', '/products');
+  const menu = await menuNow();
   const byCategory = new Map<string, MenuItem[]>();
   for (const item of menu.filter((entry) => entry.stock >= 5)) {
     byCategory.set(item.category, [...(byCategory.get(item.category) ?? []), item]);
@@ -61,8 +58,8 @@ async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> 
     }
   };
   const { category, first, second } = await pickDishes();
-  const firstCard = `${first.name}, ${rupees(first.price)}, show details`;
-  const secondCard = `${second.name}, ${rupees(second.price)}, show details`;
+  const firstCard = dishCard(first);
+  const secondCard = dishCard(second);
 
   // Start: the splash, then the welcome screen; "Order now" opens the shell.
   await page.goto(appUrl());
@@ -121,17 +118,18 @@ async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> 
   await tap(page, 'Continue to checkout');
   const placeOrder = control(page, /^Place order · ₹/);
   await placeOrder.waitFor({ timeout: 20000 });
-  await fillField(page, 'Full name', '');
-  await fillField(page, 'Mobile number', '98765');
+  await fillDeliveryForm(page, { name: '', phone: '98765' });
   await tap(page, placeOrder);
   await page.getByText('Enter your name', { exact: true }).waitFor({ timeout: 10000 });
   await page.getByText('Enter a valid mobile number', { exact: true }).waitFor();
-  await fillField(page, /^Full name/, 'Asha Raman');
-  await fillField(page, /^Mobile number/, '98765 43210');
-  await fillField(page, /^Flat, house number and street/, '12 Mill Lane');
-  await fillField(page, /^Area \/ locality/, 'Riverside');
-  await fillField(page, /^City \/ town/, 'Dunmarrow');
-  await fillField(page, /^PIN code/, '560001');
+  await fillDeliveryForm(page, {
+    name: 'Asha Raman',
+    phone: '98765 43210',
+    street: '12 Mill Lane',
+    area: 'Riverside',
+    city: 'Dunmarrow',
+    pin: '560001',
+  });
   await tap(page, 'Cash on delivery');
   await at('checkout');
   const answer = page.waitForResponse(
@@ -160,11 +158,8 @@ async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> 
   await tap(page, 'Account');
   await control(page, /^Store admin/).waitFor({ timeout: 10000 });
   await at('account');
-  await tap(page, /^Store admin/);
-  await fillField(page, 'Admin API key', adminKey());
-  await tap(page, 'Connect');
   // Once connected the console draws its figures, orders and inventory.
-  await control(page, 'Add product').waitFor({ timeout: 20000 });
+  await connectAdmin(page);
   await tap(page, `Status of order #${order.id}: Confirmed. Change status`);
   await tap(page, page.getByRole('menuitem', { name: 'Out for delivery', exact: true }));
   await control(page, `Status of order #${order.id}: Out for delivery. Change status`).waitFor({
@@ -192,18 +187,11 @@ async function walkRoad(page: Page, options: RoadOptions): Promise<PlacedOrder> 
 }
 
 describe('the road of one order', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync('e2e/artifacts', { recursive: true });
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   for (const theme of ['light', 'dark'] as const) {
     it(`goes from the splash to an order on the way, at 390 × 844 in the ${theme} theme`, async () => {
-      const order = await withGuestPage(browser, { theme }, `road-${theme}-failure`, (page) =>
+      const order = await withGuestPage(browser(), { theme }, `road-${theme}-failure`, (page) =>
         walkRoad(page, { screenshots: theme }),
       );
       const kept = await storeApi<PlacedOrder>('GET', `/orders/${order.id}`);
@@ -212,8 +200,11 @@ describe('the road of one order', () => {
   }
 
   it('keeps every step within reach and nothing cut off at 360 × 640', async () => {
-    await withGuestPage(browser, { theme: 'light', width: 360, height: 640 }, 'road-small-failure', (page) =>
-      walkRoad(page, { checkLayout: true, screenshots: '360x640' }),
+    await withGuestPage(
+      browser(),
+      { theme: 'light', width: 360, height: 640 },
+      'road-small-failure',
+      (page) => walkRoad(page, { checkLayout: true, screenshots: '360x640' }),
     );
   });
 });

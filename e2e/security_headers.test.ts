@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launch, phonePage, tap, typeInto } from './browser';
+import {
+  appUrl,
+  connectAdmin,
+  fillCheckoutForm,
+  guestPage,
+  navigationCart,
+  phonePage,
+  placeFilledOrder,
+  tap,
+  useBrowser,
+} from './browser';
 
 interface Violation {
   directive: string;
@@ -51,23 +61,13 @@ async function assertNoViolations(
 }
 
 describe('the web app under its Content-Security-Policy', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('loads, places an order through the screens and follows it without a single violation', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      geolocation: { latitude: 9.5916, longitude: 76.5222, accuracy: 10 },
-      permissions: ['geolocation'],
+    const page = await guestPage(browser(), {
+      position: { latitude: 9.5916, longitude: 76.5222, accuracy: 10 },
     });
-    const page = await context.newPage();
+    const context = page.context();
     const watch = await watchPolicy(page);
     try {
       const loaded = await page.goto(appUrl());
@@ -90,20 +90,17 @@ describe('the web app under its Content-Security-Policy', () => {
       await assertNoViolations(watch, 'while starting');
 
       await tap(page, /^Add .+ to cart$/);
-      await tap(page, /^Cart, \d+ items?$/);
+      await tap(page, navigationCart(page));
       await tap(page, 'Continue to checkout');
-      for (const [field, text] of [
-        [/^Full name/, 'Nila Thomas'],
-        [/^Mobile number/, '+91 98470 12345'],
-        [/^Flat, house number and street/, '3 Quay Street'],
-        [/^Area \/ locality/, 'Harbour End'],
-        [/^City \/ town/, 'Dunmarrow'],
-        [/^PIN code/, '686001'],
-      ] as const) {
-        await typeInto(page, page.getByRole('textbox', { name: field }), text);
-      }
-      await tap(page, /^Place order · ₹/);
-      await page.getByRole('button', { name: 'Continue shopping' }).waitFor({ timeout: 20000 });
+      await fillCheckoutForm(page, {
+        name: 'Nila Thomas',
+        phone: '+91 98470 12345',
+        street: '3 Quay Street',
+        area: 'Harbour End',
+        city: 'Dunmarrow',
+        pin: '686001',
+      });
+      await placeFilledOrder(page);
       const confirmation =
         (await page
           .getByText(/Order #\d+/)
@@ -114,10 +111,7 @@ describe('the web app under its Content-Security-Policy', () => {
       await tap(page, 'Continue shopping');
 
       // The restaurant moves it on from its console, under the same policy.
-      await tap(page, 'Account');
-      await tap(page, /^Store admin, /);
-      await typeInto(page, 'Admin API key', process.env.VELMORA_E2E_ADMIN_KEY ?? '');
-      await tap(page, 'Connect');
+      await connectAdmin(page);
       await tap(page, `Status of order #${orderId}: Confirmed. Change status`);
       await tap(page, 'Packing');
       await page
@@ -165,7 +159,7 @@ describe('the web app under its Content-Security-Policy', () => {
   });
 
   it('is enforced: an inline script and a foreign connection are refused and reported', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     const watch = await watchPolicy(page);
     try {
       await page.goto(appUrl());

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { appUrl, launch, phonePage, tap } from './browser';
+import { appUrl, phonePage, tap, useBrowser } from './browser';
 
 describe('first start in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('shows the splash, then the welcome screen, and "Order now" opens the shell', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     await page.goto(appUrl());
     assert.equal(await page.title(), 'Velmora');
     await page.getByTestId('splash').waitFor({ timeout: 15000 });
@@ -33,7 +25,7 @@ describe('first start in the browser', () => {
     const sizes = [];
     // Both heights scale as 700 (the smallest design height), so only the hero may differ.
     for (const height of [700, 600]) {
-      const page = await phonePage(browser, 390, height);
+      const page = await phonePage(browser(), 390, height);
       await page.goto(appUrl());
       await page.getByRole('button', { name: 'Order now' }).waitFor({ timeout: 15000 });
       await page.waitForTimeout(900);

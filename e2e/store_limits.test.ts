@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { THEMES } from './a11y';
 import {
-  adminKey,
-  appUrl,
+  connectAdmin,
   control,
+  enterShop,
   fillField,
-  launch,
   shootScreen,
   storeApi,
   tap,
+  useBrowser,
   visible,
   withGuestPage,
 } from './browser';
@@ -48,27 +45,14 @@ async function product(id: number): Promise<Product> {
   return found;
 }
 
-async function openShop(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await tap(page, 'Order now', 20000);
-}
-
 describe('the store’s limits in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync('docs/screenshots', { recursive: true });
-    mkdirSync('e2e/artifacts', { recursive: true });
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   for (const theme of THEMES) {
     it(`says in the cart, before checkout, that an order is larger than the store takes (${theme})`, async () => {
       const tray = await addDish(`Banquet Biryani Tray ${theme}`, 2100, 20);
-      await withGuestPage(browser, { theme }, `store-limits-cart-${theme}`, async (page) => {
-        await openShop(page);
+      await withGuestPage(browser(), { theme }, `store-limits-cart-${theme}`, async (page) => {
+        await enterShop(page);
         await fillField(page, 'Search the menu', tray.name);
         await tap(page, `Add ${tray.name} to cart`);
         for (let count = 1; count < 10; count += 1) {
@@ -91,12 +75,9 @@ describe('the store’s limits in the browser', () => {
 
     it(`refuses a save from a console form opened before guests ordered, and saves once reloaded (${theme})`, async () => {
       const lassi = await addDish(`Stale Form Lassi ${theme}`, 120, 30);
-      await withGuestPage(browser, { theme }, `store-limits-admin-${theme}`, async (page) => {
-        await openShop(page);
-        await tap(page, 'Account');
-        await tap(page, /^Store admin, /);
-        await fillField(page, 'Admin API key', adminKey());
-        await tap(page, 'Connect');
+      await withGuestPage(browser(), { theme }, `store-limits-admin-${theme}`, async (page) => {
+        await enterShop(page);
+        await connectAdmin(page);
         await tap(page, `More actions for ${lassi.name}`, 20000);
         await tap(page, 'Edit product');
         await visible(page.getByTestId('product-form'));

@@ -1,30 +1,29 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openWelcome, settle, THEMES, type ThemeName } from './a11y';
+import { settle, THEMES, type ThemeName } from './a11y';
 import {
-  adminKey,
+  connectAdmin as connectAdminFromAccount,
   control,
+  deliveryField,
+  dishesOnScreen,
+  enterShop,
+  fillDeliveryForm,
   fillField,
-  launch,
+  placeFilledOrder,
   reach,
   shootScreen,
   storeApi,
   tap,
   TEST_POSITION,
+  useBrowser,
   visible,
   withGuestPage,
+  type DeliveryDetails,
   type GuestPageOptions,
 } from './browser';
-
-interface MenuItem {
-  id: number;
-  name: string;
-  stock: number;
-}
 
 const WEEK = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 /** The settings of a store that has set nothing; every test leaves the shared store like this. */
@@ -38,49 +37,30 @@ const DEFAULTS = {
 
 const restoreDefaults = () => storeApi('PUT', '/admin/store', DEFAULTS);
 
-const DETAILS: Record<string, string> = {
-  'Full name': 'Nila Thomas',
-  'Mobile number': '+91 98470 11223',
-  'Flat, house number and street': '7 Canal Road',
-  'Area / locality': 'Old Quarter',
-  'City / town': 'Dunmarrow',
-  'PIN code': '560003',
+const DETAILS: DeliveryDetails = {
+  name: 'Nila Thomas',
+  phone: '+91 98470 11223',
+  street: '7 Canal Road',
+  area: 'Old Quarter',
+  city: 'Dunmarrow',
+  pin: '560003',
 };
 
-async function fillDetails(page: Page, labels: readonly string[]): Promise<void> {
-  for (const label of labels)
-    await fillField(page, new RegExp(`^${label.replace(/\//g, '\\/')}`), DETAILS[label]);
-}
+/** What a takeaway order asks for. */
+const CONTACT = { name: DETAILS.name, phone: DETAILS.phone };
 
 /** From the welcome screen: one dish in stock into the cart, then the checkout screen. */
 async function toCheckout(page: Page): Promise<void> {
-  await openWelcome(page);
-  await tap(page, 'Order now');
-  const menu = await page.evaluate(
-    async () => (await (await fetch('/api/v1/products')).json()) as MenuItem[],
-  );
-  const inStock = new Set(menu.filter((item) => item.stock > 5).map((item) => item.name));
-  const adds = page.getByRole('button', { name: /^Add .+ to cart$/ });
-  await visible(adds, 20000);
-  for (const add of await adds.all()) {
-    const name = /^Add (.+) to cart$/.exec((await add.getAttribute('aria-label')) ?? '')?.[1];
-    if (name !== undefined && inStock.has(name)) {
-      await tap(page, add);
-      break;
-    }
-  }
+  await enterShop(page);
+  const [dish] = await dishesOnScreen(page, 6);
+  if (dish !== undefined) await tap(page, `Add ${dish} to cart`);
   await tap(page, 'Cart, 1 item');
   await tap(page, 'Continue to checkout');
   await visible(page.getByRole('heading', { name: 'Order summary' }));
 }
 
 async function placeAndConfirm(page: Page): Promise<string> {
-  const answer = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/orders'),
-  );
-  await tap(page, /^Place order · ₹/);
-  assert.equal((await answer).status(), 201);
-  await visible(page.getByText('Your order is confirmed'), 20000);
+  await placeFilledOrder(page);
   const line = await page
     .getByText(/^Order #\d+/)
     .first()
@@ -88,13 +68,10 @@ async function placeAndConfirm(page: Page): Promise<string> {
   return /^Order #(\d+)/.exec(line ?? '')?.[1] ?? '';
 }
 
+/** From the start to the connected console, its Store card drawn. */
 async function connectAdmin(page: Page): Promise<void> {
-  await openWelcome(page);
-  await tap(page, 'Order now');
-  await tap(page, 'Account');
-  await tap(page, /^Store admin, /);
-  await fillField(page, 'Admin API key', adminKey());
-  await tap(page, 'Connect');
+  await enterShop(page);
+  await connectAdminFromAccount(page);
   await visible(page.getByTestId('store-card'), 20000);
 }
 
@@ -112,26 +89,17 @@ function kolkataHour(): number {
 }
 
 describe('store settings in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    mkdirSync('docs/screenshots', { recursive: true });
-    mkdirSync('e2e/artifacts', { recursive: true });
-  });
   // The store is shared with every other file: whatever a test changed goes back.
+  const browser = useBrowser(restoreDefaults);
   afterEach(restoreDefaults);
-  after(async () => {
-    await restoreDefaults();
-    await browser.close();
-  });
 
   const guest = <T>(options: GuestPageOptions, shot: string, walk: (page: Page) => Promise<T>) =>
-    withGuestPage(browser, options, shot, walk);
+    withGuestPage(browser(), options, shot, walk);
 
   it('the admin pauses orders: the guest is refused and sees why; resumed, the same cart goes through', async () => {
     await guest({}, 'store-pause-guest', async (page) => {
       await toCheckout(page);
-      await fillDetails(page, Object.keys(DETAILS));
+      await fillDeliveryForm(page, DETAILS);
       await visible(control(page, /^Place order · ₹/), 25000);
 
       // The restaurant pauses from its console, with a notice, while the guest's screen still says open.
@@ -147,13 +115,7 @@ describe('store settings in the browser', () => {
       // The store refuses the out-of-date screen; the form keeps everything and the bar now says why.
       await tap(page, /^Place order · ₹/);
       await visible(snackbarText(page, 'Velmora is not taking orders right now. Back at 8 pm.'));
-      assert.equal(
-        await page
-          .getByRole('textbox', { name: /^Flat, house number and street/ })
-          .first()
-          .inputValue(),
-        '7 Canal Road',
-      );
+      assert.equal(await deliveryField(page, 'street').inputValue(), '7 Canal Road');
       const blocked = control(page, 'Not taking orders right now · Back at 8 pm.');
       await visible(blocked, 20000);
       assert.equal(await blocked.getAttribute('aria-disabled'), 'true');
@@ -168,7 +130,7 @@ describe('store settings in the browser', () => {
       await storeApi('PUT', '/admin/store', { paused: false });
       await tap(page, 'Cart, 1 item');
       await tap(page, 'Continue to checkout');
-      await fillDetails(page, Object.keys(DETAILS));
+      await fillDeliveryForm(page, DETAILS);
       await visible(control(page, /^Place order · ₹/), 25000);
       assert.ok(await placeAndConfirm(page));
     });
@@ -179,9 +141,9 @@ describe('store settings in the browser', () => {
       await toCheckout(page);
       await tap(page, 'Takeaway');
       await visible(page.getByText('Pick up at Velmora'));
-      assert.equal(await page.getByRole('textbox', { name: /^Flat, house number and street/ }).count(), 0);
+      assert.equal(await deliveryField(page, 'street').count(), 0);
       assert.equal(await page.getByText('Delivery fee', { exact: true }).count(), 0);
-      await fillDetails(page, ['Full name', 'Mobile number']);
+      await fillDeliveryForm(page, CONTACT);
       const orderId = await placeAndConfirm(page);
 
       await storeApi('PATCH', `/admin/orders/${orderId}/status`, { status: 'Packing' });
@@ -228,7 +190,7 @@ describe('store settings in the browser', () => {
 
       await tap(page, 'Switch to takeaway');
       await visible(page.getByText('Pick up at Velmora'));
-      await fillDetails(page, ['Full name', 'Mobile number']);
+      await fillDeliveryForm(page, CONTACT);
       const id = await placeAndConfirm(page);
       const order = await storeApi<{ fulfilment: string; delivery_fee: number }>('GET', `/orders/${id}`);
       assert.deepEqual([order.fulfilment, order.delivery_fee], ['takeaway', 0]);
@@ -249,8 +211,7 @@ describe('store settings in the browser', () => {
       hours: WEEK.map((day) => ({ day, ranges: [{ opens: pad(hour), closes: pad((hour + 1) % 24) }] })),
     });
     await guest({ theme }, `store-shots-${theme}`, async (page) => {
-      await openWelcome(page);
-      await tap(page, 'Order now');
+      await enterShop(page);
       await visible(storeLine(page).getByText(/^Closed now · opens /), 20000);
       await visible(page.getByRole('button', { name: /^Add .+ to cart$/ }), 20000);
       await shootScreen(page, `home-closed-${theme}`);
@@ -260,12 +221,9 @@ describe('store settings in the browser', () => {
     await guest({ theme, position: null }, `store-shots-takeaway-${theme}`, async (page) => {
       await toCheckout(page);
       await tap(page, 'Takeaway');
-      await fillDetails(page, ['Full name', 'Mobile number']);
+      await fillDeliveryForm(page, CONTACT);
       await visible(page.getByText('Pick up at Velmora'));
-      await page
-        .getByRole('textbox', { name: /^Mobile number/ })
-        .first()
-        .blur();
+      await deliveryField(page, 'phone').blur();
       await shootScreen(page, `checkout-takeaway-${theme}`);
     });
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 
-import { appUrl, launch, phonePage, tap } from './browser';
+import { appUrl, enterShop, phonePage, useBrowser } from './browser';
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -26,22 +26,15 @@ async function delivered(response: Response): Promise<Delivered> {
 }
 
 describe('how the store server delivers the web app', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('sends the bundle and fonts compressed and cached for a year, index.html revalidated, only the faces in use', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     const pending: Promise<Delivered>[] = [];
     page.on('response', (response) => {
       if (new URL(response.url()).origin === new URL(appUrl()).origin) pending.push(delivered(response));
     });
-    await page.goto(appUrl());
-    await tap(page, 'Order now', 20000);
+    await enterShop(page);
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15000 });
     await page.locator('[aria-label$=" to cart"]').first().waitFor({ timeout: 15000 });
     await page.waitForLoadState('networkidle');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setApiBaseUrlSettingForTests } from '../../../platform/app_config';
-import { setHttpRuntimeForTests } from '../../../platform/http';
+import { DEFAULT_HTTP_TIMEOUTS, setHttpRuntimeForTests } from '../../../platform/http';
 import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
@@ -329,25 +329,38 @@ describe('CartController order key over the wire', () => {
 
   it('sends the same key again when the guest retries after "took too long"', async () => {
     setApiBaseUrlSettingForTests(server.origin);
-    api._setTimeoutsForTests({ headMs: 150 });
     const order = { id: 1042, status: 'Confirmed', total: 230 };
     // The first attempt reaches the store, which is too slow to answer; the second is answered.
+    let firstArrived: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (firstArrived = resolve));
     server.respond = (request, response) => {
       if (server.requests.length > 1) replyJson(201, order)(request, response);
+      else firstArrived();
     };
     const cart = cartOf(dish(1, { quantity: 2 }), dish(2));
 
-    await expect(cart.placeOrder(details)).resolves.toBeNull();
+    // The app's clock runs out only once the store holds the first attempt, however slow the
+    // machine is to send it; the network and the server keep real time.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'],
+    });
+    let first: Promise<unknown>;
+    try {
+      first = cart.placeOrder(details);
+      await arrived;
+      await jest.advanceTimersByTimeAsync(DEFAULT_HTTP_TIMEOUTS.headMs);
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(first).resolves.toBeNull();
     expect(snackbar.current?.message).toBe(
       `The store API at ${server.origin} took too long to respond. Try again.`,
     );
-    // The retry is answered at once; the usual limits keep a busy machine from timing it out too.
-    api._setTimeoutsForTests(null);
     await expect(cart.placeOrder(details)).resolves.toEqual(order);
 
-    const [first, retry] = server.requests.map((request) => request.headers['idempotency-key']);
-    expect(first).toMatch(/^[\x21-\x7e]{16,100}$/);
-    expect(retry).toBe(first);
+    const [firstKey, retry] = server.requests.map((request) => request.headers['idempotency-key']);
+    expect(firstKey).toMatch(/^[\x21-\x7e]{16,100}$/);
+    expect(retry).toBe(firstKey);
   });
 
   it("sends the total on the bar; when prices moved, says so and shows the cart at today's prices", async () => {
