@@ -7,6 +7,16 @@ export function percentile(values: readonly number[], fraction: number): number 
   return sorted[rank];
 }
 
+/** `measure` run `rounds` times one after another (it is told the round, from 0); its figures in order. */
+export async function sampleRounds<T>(
+  rounds: number,
+  measure: (round: number) => T | Promise<T>,
+): Promise<T[]> {
+  const figures: T[] = [];
+  for (let round = 0; round < rounds; round += 1) figures.push(await measure(round));
+  return figures;
+}
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);

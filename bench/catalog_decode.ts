@@ -14,7 +14,7 @@ import * as storeCatalog from '../server/src/catalog/catalog_repository';
 import { CatalogController } from '../src/app/data/controllers/catalog_controller';
 import { setApiBaseUrlSettingForTests } from '../src/platform/app_config';
 import { setHttpRuntimeForTests, type FetchFunction } from '../src/platform/http';
-import { median, printFigure } from './_stats';
+import { median, printFigure, sampleRounds } from './_stats';
 
 const PRODUCTS = 10_000;
 const WARMUP_ROUNDS = 10;
@@ -106,22 +106,13 @@ async function main(): Promise<void> {
     return elapsed;
   };
 
-  for (let round = 0; round < WARMUP_ROUNDS; round += 1) {
-    await timeApp();
-    await timeBare();
-  }
-  const app: number[] = [];
-  const bare: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    // Alternating, so a drift in machine load hits both alike.
-    if (round % 2 === 0) {
-      app.push(await timeApp());
-      bare.push(await timeBare());
-    } else {
-      bare.push(await timeBare());
-      app.push(await timeApp());
-    }
-  }
+  await sampleRounds(WARMUP_ROUNDS, async () => [await timeApp(), await timeBare()]);
+  // Alternating, so a drift in machine load hits both alike.
+  const warm = await sampleRounds(ROUNDS, async (round) => {
+    if (round % 2 === 0) return { app: await timeApp(), bare: await timeBare() };
+    const bare = await timeBare();
+    return { app: await timeApp(), bare };
+  });
 
   const carried = catalog.products.filter((product) => product.quantity === 2).length;
   if (catalog.error !== null || carried !== PRODUCTS / 50) {
@@ -131,16 +122,11 @@ async function main(): Promise<void> {
   }
   if (sink === 0) throw new Error('nothing was decoded');
 
-  const appMs = median(app);
-  const bareMs = median(bare);
-  const coldApp: number[] = [];
-  const coldBare: number[] = [];
-  for (let run = 0; run < COLD_RUNS; run += 1) {
-    coldApp.push(coldDecode('app'));
-    coldBare.push(coldDecode('bare'));
-  }
-  const coldAppMs = median(coldApp);
-  const coldBareMs = median(coldBare);
+  const appMs = median(warm.map((round) => round.app));
+  const bareMs = median(warm.map((round) => round.bare));
+  const cold = await sampleRounds(COLD_RUNS, () => ({ app: coldDecode('app'), bare: coldDecode('bare') }));
+  const coldAppMs = median(cold.map((run) => run.app));
+  const coldBareMs = median(cold.map((run) => run.bare));
   const ascii = bytes.every((byte) => byte < 0x80);
   console.log(
     `${PRODUCTS} products, ${(bytes.length / 1024).toFixed(0)} KB body (${ascii ? 'ASCII' : 'UTF-8'}), ` +

@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { launch, phonePage } from '../e2e/browser';
-import { median, printFigure } from './_stats';
+import { median, printFigure, sampleRounds } from './_stats';
 import { emulatePhone, exportWebBuild } from './_web_app';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -217,16 +217,13 @@ async function main(): Promise<void> {
       .first()
       .getAttribute('aria-label');
     const dish = label!.slice('Add one more '.length);
-    const quantity: number[] = [];
-    for (let round = 0; round < QUANTITY_ROUNDS; round += 1) {
+    const quantity = await sampleRounds(QUANTITY_ROUNDS, (round) => {
       const name = round % 2 === 0 ? `Add one more ${dish}` : `Remove one ${dish}`;
-      quantity.push(
-        await timeUpdate(
-          page,
-          `document.querySelector('[data-testid="base-tab-1"] [aria-label="${name}"]').click();`,
-        ),
+      return timeUpdate(
+        page,
+        `document.querySelector('[data-testid="base-tab-1"] [aria-label="${name}"]').click();`,
       );
-    }
+    });
 
     // Which components one quantity change renders, with the grid's cards mounted.
     const mountedNow = await page.evaluate(
@@ -250,11 +247,9 @@ async function main(): Promise<void> {
 
     // Tap → next frame with the CPU slowed 4×: the tap's own work and the frame that shows it.
     await emulatePhone(page, { cpu: 4, network: false });
-    const throttled: number[] = [];
-    for (let round = 0; round < THROTTLED_ROUNDS; round += 1) {
+    const throttled = await sampleRounds(THROTTLED_ROUNDS, async (round) => {
       const name = round % 2 === 0 ? `Remove one ${dish}` : `Add one more ${dish}`;
-      throttled.push(
-        await page.evaluate(`new Promise((resolve) => {
+      const ms = await page.evaluate<number>(`new Promise((resolve) => {
           const start = performance.now();
           document.querySelector('[data-testid="base-tab-1"] [aria-label="${name}"]').click();
           requestAnimationFrame(() => {
@@ -262,19 +257,18 @@ async function main(): Promise<void> {
             channel.port1.onmessage = () => resolve(performance.now() - start);
             channel.port2.postMessage(null);
           });
-        })`),
-      );
+        })`);
       await page.waitForTimeout(50);
-    }
+      return ms;
+    });
     await emulatePhone(page, { cpu: 1, network: false });
 
     // Drawing cards: switching between two categories with no dish in common mounts a fresh grid.
-    const perCard: number[] = [];
-    for (let round = 0; round < SWITCH_ROUNDS; round += 1) {
+    const perCard = await sampleRounds(SWITCH_ROUNDS, async (round) => {
       const chip = CATEGORIES[1 + (round % 2)];
       const ms = await timeUpdate(page, `document.querySelector('[aria-label="Show ${chip}"]').click();`);
-      perCard.push(ms / (await mountedCards(page)));
-    }
+      return ms / (await mountedCards(page));
+    });
 
     const quantityMs = median(quantity);
     const cardMs = median(perCard);

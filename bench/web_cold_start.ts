@@ -15,7 +15,7 @@
 // The last line printed is the phone's medians.
 import type { Page } from 'playwright-core';
 
-import { median, printFigure } from './_stats';
+import { median, printFigure, sampleRounds } from './_stats';
 import { emulatePhone, phonePage, startWebStack } from './_web_app';
 
 const RUNS = { desktop: 5, phone: 3 };
@@ -124,21 +124,21 @@ async function main(): Promise<void> {
   const results: Record<keyof typeof RUNS, ReturnType<typeof summary>> = {} as never;
   try {
     for (const condition of ['desktop', 'phone'] as const) {
-      const runs: Run[] = [];
-      for (let run = 0; run < RUNS[condition]; run += 1) {
+      const runs = await sampleRounds(RUNS[condition], async (run) => {
         const page = await phonePage(stack.browser);
         if (condition === 'phone') await emulatePhone(page);
+        let last: Run;
         try {
-          runs.push(await coldStart(page, stack.server.origin));
+          last = await coldStart(page, stack.server.origin);
         } finally {
           await page.context().close();
         }
-        const last = runs[runs.length - 1];
         console.log(
           `${condition} run ${run + 1}: first card ${last.firstCard.toFixed(0)} ms, LCP ${last.lcp.toFixed(0)} ms, ` +
             `blocking ${last.blocking.toFixed(0)} ms (${last.blockingAfterSplash.toFixed(0)} ms after the splash)`,
         );
-      }
+        return last;
+      });
       results[condition] = summary(runs);
       const figures = results[condition];
       console.log(

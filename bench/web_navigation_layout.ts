@@ -5,7 +5,7 @@
 // layouts and their time, the median run of three.
 import type { CDPSession } from 'playwright-core';
 
-import { median, printFigure } from './_stats';
+import { median, printFigure, sampleRounds } from './_stats';
 import { phonePage, startWebStack } from './_web_app';
 
 const RUNS = 3;
@@ -33,10 +33,9 @@ async function traced(session: CDPSession, act: () => Promise<void>): Promise<Tr
 
 async function main(): Promise<void> {
   const stack = await startWebStack();
-  const forcedCounts: number[] = [];
-  const forcedMs: number[] = [];
+  let runs: { count: number; ms: number }[] = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
+    runs = await sampleRounds(RUNS, async (run) => {
       const page = await phonePage(stack.browser);
       await page.goto(stack.server.origin);
       await page.getByRole('button', { name: 'Order now' }).click({ timeout: 60_000 });
@@ -54,8 +53,6 @@ async function main(): Promise<void> {
       const layouts = events.filter((event) => event.name === 'Layout' && event.ph === 'X');
       const forced = layouts.filter((event) => (event.args?.beginData?.stackTrace?.length ?? 0) > 0);
       const ms = (list: TraceEvent[]) => list.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
-      forcedCounts.push(forced.length);
-      forcedMs.push(ms(forced));
       const callers = forced.map(
         (event) => event.args?.beginData?.stackTrace?.[0]?.functionName || '(anonymous)',
       );
@@ -63,13 +60,14 @@ async function main(): Promise<void> {
         `run ${run + 1}: ${layouts.length} layouts, ${ms(layouts).toFixed(0)} ms; forced ${forced.length}, ` +
           `${ms(forced).toFixed(0)} ms${callers.length > 0 ? ` (from ${callers.join(', ')})` : ''}`,
       );
-    }
+      return { count: forced.length, ms: ms(forced) };
+    });
   } finally {
     await stack.close();
   }
   printFigure(
     'forced layouts on opening the details at 4× CPU',
-    `${median(forcedCounts)}, ${median(forcedMs).toFixed(0)} ms`,
+    `${median(runs.map((run) => run.count))}, ${median(runs.map((run) => run.ms)).toFixed(0)} ms`,
     'none',
   );
 }

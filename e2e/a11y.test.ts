@@ -25,6 +25,7 @@ import {
   DELIVERY_FIELDS,
   fillDeliveryForm,
   fillField,
+  GUEST,
   tap,
   useBrowser,
 } from './browser';
@@ -110,14 +111,7 @@ async function walkRoad(page: Page, theme: ThemeName, problems: string[]): Promi
   await expectAnnounced(page, problems, theme, 'Enter your name');
   await at('checkout, validation messages');
 
-  await fillDeliveryForm(page, {
-    name: 'Asha Raman',
-    phone: '+91 98765 43210',
-    street: '12 Mill Lane',
-    area: 'Riverside',
-    city: 'Dunmarrow',
-    pin: '560001',
-  });
+  await fillDeliveryForm(page, GUEST);
   await tap(page, placeOrder);
   await control(page, 'Continue shopping').waitFor({ timeout: 20000 });
   await at('confirmation');

@@ -1,9 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import type { DeliveryDetails } from '../src/app/data/controllers/delivery_details_controller';
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -391,15 +394,8 @@ export async function fillField(page: Page, name: string | RegExp | Locator, tex
   await typeInto(page, name, text);
 }
 
-/** A guest's delivery details, one per field of the checkout form. */
-export interface DeliveryDetails {
-  name: string;
-  phone: string;
-  street: string;
-  area: string;
-  city: string;
-  pin: string;
-}
+/** A guest's delivery details, one per field of the checkout form, as the app keeps them. */
+export type { DeliveryDetails };
 
 /** The checkout form's fields, in the form's reading order, by the start of their labels. */
 export const DELIVERY_FIELDS: readonly (readonly [keyof DeliveryDetails, string])[] = [
@@ -415,8 +411,8 @@ export const DELIVERY_FIELDS: readonly (readonly [keyof DeliveryDetails, string]
 export const GUEST: DeliveryDetails = {
   name: 'Asha Raman',
   phone: '+91 98765 43210',
-  street: '3 Quay Street',
-  area: 'Harbour End',
+  street: '12 Mill Lane',
+  area: 'Riverside',
   city: 'Dunmarrow',
   pin: '560001',
 };
@@ -472,6 +468,28 @@ export interface PlacedOrder {
   status: string;
   total: number;
 }
+
+/** An order as the console lists it. */
+export interface StoreOrder extends PlacedOrder {
+  phone: string;
+  items: { product_id: number; quantity: number }[];
+}
+
+/**
+ * A mobile number no other test uses (`prefix` and eight random digits), to find a test's
+ * orders among all of the shared store's.
+ */
+export const uniquePhone = (prefix = '98') =>
+  `${prefix}${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
+
+/** The store's orders placed from this mobile number. */
+export async function ordersOf(phone: string): Promise<StoreOrder[]> {
+  return (await storeApi<StoreOrder[]>('GET', '/admin/orders')).filter((order) => order.phone === phone);
+}
+
+/** An order's card on the Orders tab. */
+export const orderCard = (page: Page, id: number | string) =>
+  page.getByTestId('order-card').filter({ hasText: `Order #${id}` });
 
 /** The cart button of the navigation bar ("Cart", or "Cart, 2 items"); home has one of its own too. */
 export const navigationCart = (page: Page) =>

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { openWelcome, settle, THEMES, themedPage } from './a11y';
 import {
   fillDeliveryForm,
+  GUEST,
   NO_DETAILS,
   reach,
   rupees,
@@ -14,7 +15,6 @@ import {
   typeInto,
   useBrowser,
   visible,
-  type DeliveryDetails,
   type MenuItem,
 } from './browser';
 
@@ -29,15 +29,6 @@ function expectedFigures(price: number) {
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
-
-const ADDRESS: DeliveryDetails = {
-  name: 'Asha Raman',
-  phone: '+91 98765 43210',
-  street: '12 Mill Lane',
-  area: 'Riverside',
-  city: 'Dunmarrow',
-  pin: '560001',
-};
 
 const MESSAGES = [
   'Enter your name',
@@ -108,7 +99,7 @@ describe('cart, coupon and checkout in the browser', () => {
       await settle(page, 300);
       await page.screenshot({ path: `${ARTIFACTS}/checkout-messages-${theme}.png` });
 
-      await fillDeliveryForm(page, ADDRESS);
+      await fillDeliveryForm(page, GUEST);
       await tap(page, page.getByRole('radio', { name: 'Cash on delivery' }));
       await shootScreen(page, `checkout-${theme}`);
       await reach(page, page.getByText('Free delivery on orders above ₹499', { exact: true }));

@@ -2,7 +2,6 @@
 // store server (e2e/fault_proxy.mjs): the server gone mid-session, a server that answers only
 // after the app has stopped waiting, and a reload of the page.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -14,30 +13,23 @@ import {
   dishesInStock,
   enterShop,
   fillCheckoutForm,
+  ordersOf,
   placeOneDishOrder,
   proxiedCalls,
   setNetworkFault,
-  storeApi,
   tap,
+  uniquePhone,
   useBrowser,
   withGuestPage,
   type MenuItem,
 } from './browser';
-
-interface PlacedOrder {
-  id: number | string;
-  phone: string;
-  status: string;
-  items: { product_id: number; quantity: number }[];
-}
 
 const CANNOT_CONNECT = /^Cannot connect to the store API at http:\/\/127\.0\.0\.1:\d+\. /;
 const TOOK_TOO_LONG = /^The store API at http:\/\/127\.0\.0\.1:\d+ took too long to respond\. Try again\.$/;
 // The app gives up on an answer after 20 s; the slow server answers well after that.
 const SLOW_ANSWER_MS = 24_000;
 
-/** A mobile number no other test uses, to find this test's orders among all of the store's. */
-const guestPhone = () => `98${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
+const guestPhone = () => uniquePhone('98');
 
 /** From the start to checkout filled in, with one of `dish` in the cart. */
 async function checkoutOne(page: Page, dish: MenuItem, name: string, phone: string): Promise<void> {
@@ -51,11 +43,6 @@ async function fillCheckout(page: Page, name: string, phone: string): Promise<vo
   await tap(page, /^Cart, \d+ items?$/);
   await tap(page, 'Continue to checkout');
   await fillCheckoutForm(page, { name, phone });
-}
-
-async function ordersOf(phone: string): Promise<PlacedOrder[]> {
-  const orders = await storeApi<PlacedOrder[]>('GET', '/admin/orders');
-  return orders.filter((order) => order.phone === phone);
 }
 
 describe('faults on the road of one order', () => {

@@ -12,6 +12,7 @@ import {
   dishInStock as dishWithStock,
   enterShop,
   guestPage,
+  orderCard,
   proxiedCalls,
   setNetworkFault,
   shootScreen,
@@ -70,9 +71,6 @@ async function guestWithOrder(
   await tap(page, 'Orders');
   return { page, order };
 }
-
-const orderCard = (page: Page, id: number) =>
-  page.getByTestId('order-card').filter({ hasText: `Order #${id}` });
 
 async function currentStep(page: Page, id: number): Promise<string | null> {
   return orderCard(page, id)

@@ -12,6 +12,7 @@ import {
   enterShop,
   guestPage,
   menuNow,
+  orderCard,
   placeOneDishOrder,
   shootScreen,
   storeApi,
@@ -43,9 +44,6 @@ async function placeOrder(page: Page): Promise<{ id: number | string; status: st
   await tap(page, 'Continue shopping');
   return { ...order, dish };
 }
-
-const orderCard = (page: Page, id: number | string) =>
-  page.getByTestId('order-card').filter({ hasText: `Order #${id}` });
 
 async function shootAdminWithForm(page: Page, theme: ThemeName): Promise<void> {
   await shoot(page, 'admin', theme);

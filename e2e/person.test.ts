@@ -1,7 +1,6 @@
 // What a person does with the app that a script does not: taps twice in a hurry, keeps two tabs
 // open, and meets the restaurant changing the menu between the cart and "Place order".
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -18,23 +17,18 @@ import {
   fillCheckoutForm,
   fillField,
   navigationCart,
+  ordersOf,
   placeOneDishOrder,
   reach,
   rupees,
   storeApi,
   tap,
+  uniquePhone,
   useBrowser,
   withGuestPage,
 } from './browser';
 
-interface PlacedOrder {
-  id: number;
-  phone: string;
-  total: number;
-}
-
-/** A mobile number no other test uses, to find this test's orders among all of the store's. */
-const guestPhone = () => `97${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
+const guestPhone = () => uniquePhone('97');
 
 /** Dishes on sale with stock to spare, taken in turn so the tests of this file differ. */
 async function dishesInStock(): Promise<AdminProduct[]> {
@@ -46,10 +40,6 @@ async function dishesInStock(): Promise<AdminProduct[]> {
 async function saveProduct(product: AdminProduct, changes: Partial<AdminProduct>): Promise<void> {
   const { id, active: _active, ...fields } = { ...product, ...changes };
   await storeApi('PUT', `/admin/products/${id}`, fields);
-}
-
-async function ordersOf(phone: string): Promise<PlacedOrder[]> {
-  return (await storeApi<PlacedOrder[]>('GET', '/admin/orders')).filter((order) => order.phone === phone);
 }
 
 const LONG_STREET =

@@ -11,6 +11,7 @@ import {
   fillDeliveryForm,
   menuNow,
   NO_DETAILS,
+  orderCard,
   placeFilledOrder,
   shootScreen,
   storeApi,
@@ -81,7 +82,7 @@ describe('a returning guest in the browser', () => {
 
       // "Order again" on the order's card: the same dishes in the cart, which opens.
       await tap(page, 'Orders');
-      const card = page.getByTestId('order-card').filter({ hasText: `Order #${order.id}` });
+      const card = orderCard(page, order.id);
       await visible(card);
       await shootScreen(page, 'order-again-light');
       await tap(page, `Order again, order #${order.id}`);

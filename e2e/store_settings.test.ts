@@ -12,6 +12,7 @@ import {
   enterShop,
   fillDeliveryForm,
   fillField,
+  orderCard,
   placeFilledOrder,
   reach,
   shootScreen,
@@ -159,7 +160,7 @@ describe('store settings in the browser', () => {
       await tap(page, 'Continue shopping');
       await tap(page, 'Orders');
       await tap(page, 'Refresh order status');
-      const card = page.getByTestId('order-card').filter({ hasText: `Order #${orderId}` });
+      const card = orderCard(page, orderId);
       await visible(
         card.getByTestId('order-status-badge').getByText('Ready for pickup', { exact: true }),
         20000,

@@ -12,9 +12,7 @@ const cores = availableParallelism();
 
 // One child per core, each spinning until it is told to stop.
 const SPIN = 'for (;;) {}';
-const loops = Array.from({ length: cores }, () =>
-  spawn(process.execPath, ['-e', SPIN], { stdio: 'ignore' }),
-);
+const loops = Array.from({ length: cores }, () => spawn(process.execPath, ['-e', SPIN], { stdio: 'ignore' }));
 const stopLoops = () => {
   for (const loop of loops) if (loop.exitCode === null && loop.signalCode === null) loop.kill('SIGKILL');
 };
@@ -43,10 +41,13 @@ for (let run = 1; run <= RUNS; run += 1) {
   const started = Date.now();
   const code = await runJest();
   results.push({ run, code, seconds: Math.round((Date.now() - started) / 1000) });
-  console.log(`Run ${run} of ${RUNS}: ${code === 0 ? 'passed' : `failed (exit ${code})`} in ${results.at(-1).seconds} s`);
+  console.log(
+    `Run ${run} of ${RUNS}: ${code === 0 ? 'passed' : `failed (exit ${code})`} in ${results.at(-1).seconds} s`,
+  );
 }
 stopLoops();
 
 console.log('\nUnder load:');
-for (const { run, code, seconds } of results) console.log(`  run ${run}: ${code === 0 ? 'passed' : 'FAILED'}, ${seconds} s`);
+for (const { run, code, seconds } of results)
+  console.log(`  run ${run}: ${code === 0 ? 'passed' : 'FAILED'}, ${seconds} s`);
 process.exit(results.every(({ code }) => code === 0) ? 0 : 1);

@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { eventually } from './helpers/eventually';
 import { openStream } from './helpers/event_stream';
 import { startServerProcess, type ServerProcess } from './helpers/server_process';
 import {
@@ -206,10 +207,7 @@ onPostgres('several server processes on one PostgreSQL database', () => {
     await call(b.origin, 'POST', '/orders', { body: orderBody([{ product_id: dish, quantity: 4 }]) });
 
     // The other process hears of the change a moment after the commit.
-    const deadline = Date.now() + 3000;
-    while ((await menuStock(a.origin)) !== 6 && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await eventually(async () => (await menuStock(a.origin)) === 6);
     expect(await menuStock(a.origin)).toBe(6);
   });
 

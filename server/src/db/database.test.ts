@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { CatalogRepository } from '../catalog/catalog_repository';
 import { loadConfig } from '../config';
+import { eventually } from '../__tests__/helpers/eventually';
 import { freshPostgresDatabase, TEST_DATABASE } from '../__tests__/helpers/test_server';
 import { migrationsFor } from './migrations';
 import { PostgresStoreDatabase } from './postgres_database';
@@ -141,9 +142,7 @@ describe('openSqliteDatabase', () => {
         await tx.catalogChanged();
       });
     const until = async (condition: () => boolean | Promise<boolean>) => {
-      const deadline = Date.now() + 5000;
-      while (!(await condition()) && Date.now() < deadline)
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      await eventually(condition);
       expect(await condition()).toBe(true);
     };
     const first = await stockOf();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { dish } from '../../data/controllers/__tests__/test_support';
+import { dish } from '../../../test_utils/app_state';
 import { discountPercent, ProductItem } from '../product_item';
-import { renderThemed, themed, withShell } from './component_harness';
+import { renderThemed, themed, withShell } from '../../../test_utils/component_harness';
 
 describe('discount badge', () => {
   it.each([

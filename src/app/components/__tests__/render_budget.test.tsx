@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { registry } from '../../../platform/registry';
 import { BaseController } from '../../modules/base/controllers/base_controller';
-import { menuOf } from './component_harness';
-import { openApp, settleApp } from './screen_harness';
+import { menuOf } from '../../../test_utils/component_harness';
+import { openApp, settleApp } from '../../../test_utils/app_harness';
 
 // Render counters: every listening component (screens, the shell, badges, quantity controls and
 // stepper numbers) goes through useController, and every card draws exactly one ProductImage.

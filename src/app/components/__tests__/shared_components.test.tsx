@@ -3,13 +3,13 @@ import { PixelRatio, StyleSheet } from 'react-native';
 
 import AddIcon from '../../../../assets/vectors/add.svg';
 import { snackbar } from '../../../platform/snackbar';
-import { dish } from '../../data/controllers/__tests__/test_support';
+import { dish } from '../../../test_utils/app_state';
 import { CustomButton } from '../custom_button';
 import { CustomCard } from '../custom_card';
 import { CustomIconButton } from '../custom_icon_button';
 import { ProductCountItem } from '../product_count_item';
 import { ProductImage, decodeSizeFor, resolveImageReference } from '../product_image';
-import { renderThemed, themed, withShell } from './component_harness';
+import { renderThemed, themed, withShell } from '../../../test_utils/component_harness';
 
 describe('image references', () => {
   it.each([

@@ -3,21 +3,12 @@ import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
 import { MyFonts } from '../../../config/theme/my_fonts';
-import { MyTheme } from '../../../config/theme/my_theme';
 import { localeKey } from '../../../config/translations/localization_service';
 import { renderApp } from '../../../test_utils/app_harness';
+import { freshInstall, restartApp as restart } from '../../../test_utils/app_state';
 import { MySharedPref } from './my_shared_pref';
 
-async function restart() {
-  MySharedPref.resetForTests();
-  MyTheme.resetForTests();
-  await MySharedPref.init();
-}
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await restart();
-});
+beforeEach(() => freshInstall());
 
 describe('preferences', () => {
   it('starts a fresh device in the light theme, English (United States), Poppins', () => {

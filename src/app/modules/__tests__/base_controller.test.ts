@@ -1,7 +1,7 @@
 import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
-import { dish, freshApp } from '../../data/controllers/__tests__/test_support';
+import { dish, freshApp } from '../../../test_utils/app_state';
 import type { ProductModel } from '../../data/models/product_model';
 import { BaseController, CART_BADGE_ID, PRODUCT_QUANTITY_ID } from '../base/controllers/base_controller';
 import { CartController } from '../cart/controllers/cart_controller';

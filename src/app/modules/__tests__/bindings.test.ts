@@ -3,7 +3,7 @@ import type { Controller } from '../../../platform/controller';
 import { navigation, navigationRef, type RouteParams } from '../../../platform/navigation';
 import { registry, type ControllerType } from '../../../platform/registry';
 import { CatalogController } from '../../data/controllers/catalog_controller';
-import { dish, freshApp, serveMenu } from '../../data/controllers/__tests__/test_support';
+import { cleanUpAfterEachTest, dish, freshApp, serveMenu } from '../../../test_utils/app_state';
 import type { DeliveryLocationProvider } from '../../data/services/delivery_location_provider';
 import { BaseBinding } from '../base/bindings/base_binding';
 import { BaseController } from '../base/controllers/base_controller';
@@ -28,10 +28,7 @@ beforeEach(async () => {
   await freshApp();
   serveMenu(() => [dish(1, { category: 'Pizza' })]);
 });
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+cleanUpAfterEachTest();
 
 // Captures never reach the device here.
 const idleDevice: DeliveryLocationProvider = { getCurrentLocation: () => new Promise(() => undefined) };

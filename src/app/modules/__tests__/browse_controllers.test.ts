@@ -7,12 +7,13 @@ import { DummyHelper } from '../../../utils/dummy_helper';
 import { CatalogController } from '../../data/controllers/catalog_controller';
 import {
   category,
+  cleanUpAfterEachTest,
   deferred,
   dish,
   freshApp,
   serveMenu,
   settle,
-} from '../../data/controllers/__tests__/test_support';
+} from '../../../test_utils/app_state';
 import { DeliveryLocation } from '../../data/models/delivery_location';
 import type { ProductModel } from '../../data/models/product_model';
 import type { DeliveryLocationProvider } from '../../data/services/delivery_location_provider';
@@ -24,10 +25,7 @@ import { ProductDetailsController } from '../product_details/controllers/product
 import { ProductsController } from '../products/controllers/products_controller';
 
 beforeEach(freshApp);
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+cleanUpAfterEachTest();
 
 const here = new DeliveryLocation({
   latitude: 12.97,

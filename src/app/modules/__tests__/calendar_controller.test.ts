@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registry } from '../../../platform/registry';
-import { deferred, dish, freshApp, settle } from '../../data/controllers/__tests__/test_support';
+import { cleanUpAfterEachTest, deferred, dish, freshApp, settle } from '../../../test_utils/app_state';
 import { ORDER_HISTORY_KEY } from '../../data/local/my_shared_pref';
 import { VelmoraApi } from '../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../data/remote/velmora_api_exception';
@@ -13,10 +13,7 @@ beforeEach(async () => {
   await freshApp();
   setItem.mockClear();
 });
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+cleanUpAfterEachTest();
 
 async function stored(text: string): Promise<void> {
   await AsyncStorage.setItem(ORDER_HISTORY_KEY, text);

@@ -6,16 +6,18 @@ import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
 import { CatalogController } from '../../data/controllers/catalog_controller';
-import { deferred, dish, freshApp, serveMenu, settle } from '../../data/controllers/__tests__/test_support';
+import {
+  cleanUpAfterEachTest,
+  deferred,
+  dish,
+  freshApp,
+  serveMenu,
+  settle,
+} from '../../../test_utils/app_state';
 import { LastMenu } from '../../data/local/last_menu';
 import { ORDER_HISTORY_KEY } from '../../data/local/my_shared_pref';
 import type { ProductModel } from '../../data/models/product_model';
-import {
-  replyJson,
-  startServer,
-  useNodeFetch,
-  type TestServer,
-} from '../../data/remote/__tests__/test_servers';
+import { replyJson, startServer, type TestServer, useNodeFetch } from '../../../test_utils/test_servers';
 import { VelmoraApi } from '../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../data/remote/velmora_api_exception';
 import { BaseController, CART_BADGE_ID, PRODUCT_QUANTITY_ID } from '../base/controllers/base_controller';
@@ -27,10 +29,7 @@ import {
 } from '../cart/controllers/cart_controller';
 
 beforeEach(freshApp);
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+cleanUpAfterEachTest();
 
 function cartOf(...products: ProductModel[]): CartController {
   DummyHelper.products = products;

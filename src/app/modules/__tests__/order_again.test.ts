@@ -3,13 +3,7 @@ import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
 import { CatalogController } from '../../data/controllers/catalog_controller';
-import {
-  deferred,
-  dish,
-  freshAppEachTest,
-  serveMenu,
-  settle,
-} from '../../data/controllers/__tests__/test_support';
+import { deferred, dish, freshInstallEachTest, serveMenu, settle } from '../../../test_utils/app_state';
 import { MySharedPref, SAVED_CART_KEY } from '../../data/local/my_shared_pref';
 import type { ProductModel } from '../../data/models/product_model';
 import { VelmoraApi } from '../../data/remote/velmora_api';
@@ -19,7 +13,7 @@ import { CalendarController, type OrderRecord } from '../calendar/controllers/ca
 
 let push: jest.SpyInstance;
 
-freshAppEachTest();
+freshInstallEachTest();
 beforeEach(() => {
   push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
 });

@@ -4,20 +4,17 @@ import { registry } from '../../../platform/registry';
 import { snackbar } from '../../../platform/snackbar';
 import { DummyHelper } from '../../../utils/dummy_helper';
 import { CatalogController } from '../../data/controllers/catalog_controller';
-import { dish, freshAppEachTest, serveMenu, settle } from '../../data/controllers/__tests__/test_support';
+import { dish, freshInstallEachTest, restartApp, serveMenu, settle } from '../../../test_utils/app_state';
 import { MySharedPref, SAVED_CART_KEY } from '../../data/local/my_shared_pref';
 import type { ProductModel } from '../../data/models/product_model';
 import { BaseController } from '../base/controllers/base_controller';
 import { CartController } from '../cart/controllers/cart_controller';
 
-freshAppEachTest();
+freshInstallEachTest();
 
 /** Starts the app's menu and shell over what the device holds, as after a restart. */
 async function start(menu: () => ProductModel[]) {
-  registry.reset();
-  MySharedPref.resetForTests();
-  DummyHelper.products = [];
-  await MySharedPref.init();
+  await restartApp();
   const served = serveMenu(menu);
   const catalog = CatalogController.ensureRegistered();
   await catalog.refreshCatalog();

@@ -1,14 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { MySharedPref } from '../../../app/data/local/my_shared_pref';
+import { freshInstall } from '../../../test_utils/app_state';
 import { AppColors } from '../app_colors';
 import { MyTheme } from '../my_theme';
 
-beforeAll(async () => {
-  await AsyncStorage.clear();
-  MySharedPref.resetForTests();
-  await MySharedPref.init();
-});
+beforeAll(() => freshInstall());
 
 it.each([
   {

@@ -1,14 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { MySharedPref } from '../../../app/data/local/my_shared_pref';
+import { freshInstall as freshStart } from '../../../test_utils/app_state';
 import { fontAssetsOf, fontFamilyFor, MyFonts } from '../my_fonts';
-
-async function freshStart(saved: Record<string, string> = {}): Promise<void> {
-  await AsyncStorage.clear();
-  for (const [key, value] of Object.entries(saved)) await AsyncStorage.setItem(key, value);
-  MySharedPref.resetForTests();
-  await MySharedPref.init();
-}
 
 describe('MyFonts', () => {
   it('uses Poppins on a fresh start and Cairo when Arabic is saved', async () => {

@@ -1,13 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { MySharedPref } from '../../../app/data/local/my_shared_pref';
+import { freshInstall } from '../../../test_utils/app_state';
 import { MyStyles } from '../my_styles';
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  MySharedPref.resetForTests();
-  await MySharedPref.init();
-});
+beforeEach(() => freshInstall());
 
 describe('MyStyles', () => {
   it.each([true, false])('a disabled elevated button is grey with black bold text (light: %s)', (isLight) => {

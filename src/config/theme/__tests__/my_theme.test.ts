@@ -1,15 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MySharedPref } from '../../../app/data/local/my_shared_pref';
+import { freshInstall as freshStart, restartApp, settle } from '../../../test_utils/app_state';
 import { MyTheme } from '../my_theme';
-
-async function freshStart(saved: Record<string, string> = {}): Promise<void> {
-  await AsyncStorage.clear();
-  for (const [key, value] of Object.entries(saved)) await AsyncStorage.setItem(key, value);
-  MySharedPref.resetForTests();
-  MyTheme.resetForTests();
-  await MySharedPref.init();
-}
 
 describe('MyTheme mode', () => {
   it('starts from the saved flag', async () => {
@@ -40,10 +33,8 @@ describe('MyTheme mode', () => {
   it('a switch to dark survives a restart', async () => {
     await freshStart();
     MyTheme.changeTheme();
-    await new Promise((resolve) => setImmediate(resolve));
-    MySharedPref.resetForTests();
-    MyTheme.resetForTests();
-    await MySharedPref.init();
+    await settle();
+    await restartApp();
     expect(MyTheme.isLight()).toBe(false);
     expect(MyTheme.getThemeData(MyTheme.isLight()).dark).toBe(true);
   });
@@ -56,7 +47,7 @@ describe('MyTheme mode', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     try {
       MyTheme.changeTheme();
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
       expect(MyTheme.isLight()).toBe(false);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

@@ -1,22 +1,14 @@
 import type http from 'node:http';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setApiBaseUrlSettingForTests } from '../../../../platform/app_config';
 import { setHttpRuntimeForTests } from '../../../../platform/http';
 import { registry } from '../../../../platform/registry';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import { BaseController, CART_BADGE_ID } from '../../../modules/base/controllers/base_controller';
-import { MySharedPref } from '../../local/my_shared_pref';
-import {
-  closedPort,
-  startServer,
-  useNodeFetch,
-  type RecordedRequest,
-  type TestServer,
-} from '../../remote/__tests__/test_servers';
+import { closedPort, type RecordedRequest, startServer, type TestServer, useNodeFetch } from '../../../../test_utils/test_servers';
 import { CatalogController } from '../catalog_controller';
-import { deferred, freshApp, settle } from './test_support';
+import { deferred, freshApp, freshInstall, restartApp, settle } from '../../../../test_utils/app_state';
 
 type Answer = { status: number; body: unknown };
 
@@ -273,12 +265,7 @@ describe('DummyHelper.cards', () => {
 
 describe('the menu kept on the device', () => {
   /** A new run of the app: the registry and the shared list start empty, the device's store stays. */
-  async function restart(): Promise<void> {
-    registry.reset();
-    DummyHelper.products = [];
-    MySharedPref.resetForTests();
-    await MySharedPref.init();
-  }
+  const restart = restartApp;
 
   async function storeGone(): Promise<void> {
     setApiBaseUrlSettingForTests(`http://127.0.0.1:${await closedPort()}`);
@@ -317,7 +304,7 @@ describe('the menu kept on the device', () => {
 
   it.each([
     ['a store that answers with an error', async () => void (menu.products = { status: 500, body: {} })],
-    ['nothing kept yet', async () => void (await AsyncStorage.clear(), MySharedPref.resetForTests(), await MySharedPref.init(), await storeGone())],
+    ['nothing kept yet', async () => void (await freshInstall(), await storeGone())],
   ])('shows the error, not a kept menu, with %s', async (_case, arrange) => {
     await loadedCatalog();
     await settle();

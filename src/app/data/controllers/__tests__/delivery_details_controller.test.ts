@@ -3,13 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registry } from '../../../../platform/registry';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import { CartController, type OrderDetails } from '../../../modules/cart/controllers/cart_controller';
-import { DELIVERY_DETAILS_KEY, MySharedPref } from '../../local/my_shared_pref';
+import { DELIVERY_DETAILS_KEY } from '../../local/my_shared_pref';
 import { VelmoraApi } from '../../remote/velmora_api';
 import { VelmoraApiException } from '../../remote/velmora_api_exception';
 import { DeliveryDetailsController, type DeliveryDetails } from '../delivery_details_controller';
-import { dish, freshAppEachTest, settle } from './test_support';
+import { dish, freshInstallEachTest, restartApp, settle } from '../../../../test_utils/app_state';
 
-freshAppEachTest();
+freshInstallEachTest();
 
 const typed: DeliveryDetails = {
   name: ' Asha Rao ',
@@ -32,9 +32,7 @@ const order: OrderDetails = {
 
 /** A restart: the device's values read afresh into a new controller. */
 async function restart(): Promise<DeliveryDetailsController> {
-  registry.reset();
-  MySharedPref.resetForTests();
-  await MySharedPref.init();
+  await restartApp();
   return DeliveryDetailsController.ensureRegistered();
 }
 

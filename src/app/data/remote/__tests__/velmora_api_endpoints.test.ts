@@ -3,7 +3,7 @@ import { setHttpRuntimeForTests } from '../../../../platform/http';
 import { ProductModel } from '../../models/product_model';
 import { VelmoraApi, type CreateOrderInput } from '../velmora_api';
 import { VelmoraApiException } from '../velmora_api_exception';
-import { reply, replyJson, startServer, useNodeFetch, type TestServer } from './test_servers';
+import { reply, replyJson, startServer, type TestServer, useNodeFetch } from '../../../../test_utils/test_servers';
 
 const api = VelmoraApi.instance;
 let server: TestServer;

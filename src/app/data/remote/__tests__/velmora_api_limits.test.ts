@@ -5,10 +5,10 @@ import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import { CalendarController } from '../../../modules/calendar/controllers/calendar_controller';
 import { CartController, type OrderDetails } from '../../../modules/cart/controllers/cart_controller';
-import { freshApp } from '../../controllers/__tests__/test_support';
+import { freshApp } from '../../../../test_utils/app_state';
 import type { ProductModel } from '../../models/product_model';
 import { VelmoraApi } from '../velmora_api';
-import { useNodeFetch } from './test_servers';
+import { useNodeFetch } from '../../../../test_utils/test_servers';
 
 // The real store server with small limits, built in-process. Loaded with require so the app's
 // type check does not take in the server's sources (they have their own tsconfig).

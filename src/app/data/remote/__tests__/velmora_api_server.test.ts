@@ -2,7 +2,7 @@ import { setApiBaseUrlSettingForTests } from '../../../../platform/app_config';
 import { setHttpRuntimeForTests } from '../../../../platform/http';
 import { VelmoraApi } from '../velmora_api';
 import { VelmoraApiException } from '../velmora_api_exception';
-import { useNodeFetch } from './test_servers';
+import { useNodeFetch } from '../../../../test_utils/test_servers';
 
 // The real store server, built in-process. Loaded with require so the app's type
 // check does not take in the server's sources (they have their own tsconfig).

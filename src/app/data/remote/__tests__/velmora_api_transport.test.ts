@@ -2,15 +2,7 @@ import { setApiBaseUrlSettingForTests } from '../../../../platform/app_config';
 import { setHttpRuntimeForTests, type FetchFunction } from '../../../../platform/http';
 import { VelmoraApi } from '../velmora_api';
 import { VelmoraApiException } from '../velmora_api_exception';
-import {
-  closedPort,
-  reply,
-  replyJson,
-  startSelfSignedServer,
-  startServer,
-  useNodeFetch,
-  type TestServer,
-} from './test_servers';
+import { closedPort, reply, replyJson, startSelfSignedServer, startServer, type TestServer, useNodeFetch } from '../../../../test_utils/test_servers';
 
 const api = VelmoraApi.instance;
 const BAD_BASE_URL =

@@ -4,7 +4,7 @@ import type { AppStateStatus } from 'react-native';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { fakeConnector } from '../../../../test_utils/fake_event_stream';
-import { freshApp } from '../../../data/controllers/__tests__/test_support';
+import { freshApp, settle } from '../../../../test_utils/app_state';
 import { ORDER_HISTORY_KEY } from '../../../data/local/my_shared_pref';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { CalendarController, type OrderRecord } from './calendar_controller';
@@ -28,8 +28,6 @@ function fakeAppState() {
   };
 }
 
-const flush = () => jest.advanceTimersByTimeAsync(0);
-
 /** The history of these orders, with the store answering every fetch with `statuses`. */
 async function history(orders: OrderRecord[], statuses: Record<string, string> = {}) {
   await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify(orders));
@@ -45,7 +43,7 @@ async function history(orders: OrderRecord[], statuses: Record<string, string> =
     () => new CalendarController({ connector: fake.connector, appState: app.source }),
   );
   const controller = registry.find(CalendarController);
-  await flush();
+  await settle();
   fetchOrder.mockClear();
   return { controller, fake, app, fetchOrder };
 }
@@ -85,7 +83,7 @@ describe('Orders tab live updates', () => {
     controller.addListener(redraws);
     fake.connections[0].open();
     fake.connections[0].send('status', { id: 1008, status: 'Out for delivery', updated_at: 'x' }, '5');
-    await flush();
+    await settle();
     expect(controller.orders[0].status).toBe('Out for delivery');
     expect(redraws).toHaveBeenCalled();
     expect((await saved()).map((order) => order.status)).toEqual([
@@ -98,7 +96,7 @@ describe('Orders tab live updates', () => {
 
     fake.connections[0].send('status', { id: 1008, status: 'Delivered' }, '6');
     fake.connections[0].send('status', { id: 1006, status: 'Cancelled' }, '7');
-    await flush();
+    await settle();
     expect(fake.live()).toHaveLength(0);
   });
 
@@ -171,7 +169,7 @@ describe('Orders tab live updates', () => {
     statuses['1008'] = 'Out for delivery';
     app.set('background');
     app.set('active');
-    await flush();
+    await settle();
     expect(snackbar.current?.message).toBe('Order #1008 is out for delivery.');
     expect(controller.orders[0].status).toBe('Out for delivery');
   });
@@ -183,7 +181,7 @@ describe('Orders tab live updates', () => {
     connection.send('status', 'not json');
     connection.send('status', { id: 1008 });
     connection.send('status', { id: 4242, status: 'Delivered' });
-    await flush();
+    await settle();
     expect(controller.orders.map((order) => order.status)).toEqual(['Packing', 'Delivered', 'Confirmed']);
   });
 });

@@ -8,7 +8,7 @@ import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { navigate, renderApp, stackNames } from '../../../../test_utils/app_harness';
 import { DummyHelper } from '../../../../utils/dummy_helper';
-import { dish } from '../../../data/controllers/__tests__/test_support';
+import { dish } from '../../../../test_utils/app_state';
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';

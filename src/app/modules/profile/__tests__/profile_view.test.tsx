@@ -7,8 +7,8 @@ import { SUPPORT_PHONE_NUMBER } from '../../../../platform/app_config';
 import { navigation } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
-import { freshStart, stackNames } from '../../../../test_utils/app_harness';
-import { deferred, type Deferred } from '../../../data/controllers/__tests__/test_support';
+import { stackNames } from '../../../../test_utils/app_harness';
+import { type Deferred, deferred, restartApp } from '../../../../test_utils/app_state';
 import { MySharedPref } from '../../../data/local/my_shared_pref';
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import { DeliveryLocationException } from '../../../data/services/delivery_location_provider';
@@ -44,7 +44,7 @@ async function openAccount(
 ) {
   if (!keepStore) await AsyncStorage.clear();
   if (themeIsLight !== undefined) await AsyncStorage.setItem('is_theme_light', String(themeIsLight));
-  await freshStart();
+  await restartApp();
   const locations = registry.put(DeliveryLocationController, new DeliveryLocationController(device), {
     permanent: true,
   });
@@ -255,7 +255,7 @@ describe('Account screen', () => {
 });
 
 describe('ProfileController', () => {
-  beforeEach(() => freshStart());
+  beforeEach(() => restartApp());
 
   it('inside the shell selects the Orders and Shop tabs without opening a route', () => {
     new BaseBinding().dependencies();

@@ -1,10 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../../test_utils/app_harness';
+import { openApp, push, setQuantities, settleApp, stackNames } from '../../../../../test_utils/app_harness';
 import { navigation } from '../../../../../platform/navigation';
 import { registry } from '../../../../../platform/registry';
-import { menuOf } from '../../../../components/__tests__/component_harness';
-import { openApp, push, setQuantities, settleApp } from '../../../../components/__tests__/screen_harness';
+import { menuOf } from '../../../../../test_utils/component_harness';
 import { CalendarController } from '../../../calendar/controllers/calendar_controller';
 import { CategoryController } from '../../../category/controllers/category_controller';
 import { HomeController } from '../../../home/controllers/home_controller';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, settle } from '../../../../data/controllers/__tests__/test_support';
+import { deferred, settle } from '../../../../../test_utils/app_state';
 import { ORDER_HISTORY_KEY } from '../../../../data/local/my_shared_pref';
 import { ProductModel } from '../../../../data/models/product_model';
 import { VelmoraApi } from '../../../../data/remote/velmora_api';

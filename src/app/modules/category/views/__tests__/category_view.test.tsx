@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../../test_utils/app_harness';
+import { openApp, push, settleApp, stackNames } from '../../../../../test_utils/app_harness';
 import { registry } from '../../../../../platform/registry';
-import { menuOf } from '../../../../components/__tests__/component_harness';
-import { openApp, push, settleApp } from '../../../../components/__tests__/screen_harness';
-import { category } from '../../../../data/controllers/__tests__/test_support';
+import { menuOf } from '../../../../../test_utils/component_harness';
+import { category } from '../../../../../test_utils/app_state';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { BaseController } from '../../../base/controllers/base_controller';
 import { CategoryController } from '../../controllers/category_controller';

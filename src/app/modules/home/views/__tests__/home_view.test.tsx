@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../../test_utils/app_harness';
+import { openApp, setQuantities, settleApp, stackNames } from '../../../../../test_utils/app_harness';
 import { registry } from '../../../../../platform/registry';
-import { category, deferred } from '../../../../data/controllers/__tests__/test_support';
-import { menuOf } from '../../../../components/__tests__/component_harness';
-import { openApp, setQuantities, settleApp } from '../../../../components/__tests__/screen_harness';
+import { category, deferred } from '../../../../../test_utils/app_state';
+import { menuOf } from '../../../../../test_utils/component_harness';
 import { DeliveryLocation } from '../../../../data/models/delivery_location';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { VelmoraApi } from '../../../../data/remote/velmora_api';

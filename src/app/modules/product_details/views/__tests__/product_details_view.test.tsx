@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigate, stackNames } from '../../../../../test_utils/app_harness';
-import { navigation } from '../../../../../platform/navigation';
-import { registry } from '../../../../../platform/registry';
-import { snackbar } from '../../../../../platform/snackbar';
-import { menuOf } from '../../../../components/__tests__/component_harness';
-import { CatalogController } from '../../../../data/controllers/catalog_controller';
-import { VelmoraApi } from '../../../../data/remote/velmora_api';
 import {
+  navigate,
   openApp,
   push,
   setQuantities,
   settleApp,
   shared,
-} from '../../../../components/__tests__/screen_harness';
+  stackNames,
+} from '../../../../../test_utils/app_harness';
+import { navigation } from '../../../../../platform/navigation';
+import { registry } from '../../../../../platform/registry';
+import { snackbar } from '../../../../../platform/snackbar';
+import { menuOf } from '../../../../../test_utils/component_harness';
+import { CatalogController } from '../../../../data/controllers/catalog_controller';
+import { VelmoraApi } from '../../../../data/remote/velmora_api';
 import { serviceCardColumns } from '../product_details_view';
 
 const menu = () =>

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../../test_utils/app_harness';
-import { menuOf } from '../../../../components/__tests__/component_harness';
-import { openApp, push, settleApp } from '../../../../components/__tests__/screen_harness';
-import { deferred } from '../../../../data/controllers/__tests__/test_support';
+import { openApp, push, settleApp, stackNames } from '../../../../../test_utils/app_harness';
+import { menuOf } from '../../../../../test_utils/component_harness';
+import { deferred } from '../../../../../test_utils/app_state';
 import type { ProductModel } from '../../../../data/models/product_model';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 

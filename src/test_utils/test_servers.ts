@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setHttpRuntimeForTests } from '../../../../platform/http';
+import { setHttpRuntimeForTests } from '../platform/http';
 
 /**
  * Under jest-expo the global fetch is React Native's polyfill over a mocked
@@ -57,7 +57,11 @@ export function replyJson(status: number, value: unknown): Responder {
   return reply(status, JSON.stringify(value));
 }
 
-function serve(server: http.Server | https.Server, scheme: 'http' | 'https', respond: Responder): Promise<TestServer> {
+function serve(
+  server: http.Server | https.Server,
+  scheme: 'http' | 'https',
+  respond: Responder,
+): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   // Includes sockets that never became HTTP connections (a refused TLS handshake).
   const sockets = new Set<Socket>();
@@ -114,8 +118,12 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
       const certPath = join(dir, 'cert.pem');
       execFileSync(
         'openssl',
-        ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1']
-          .concat(['-keyout', keyPath, '-out', certPath]),
+        ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1'].concat([
+          '-keyout',
+          keyPath,
+          '-out',
+          certPath,
+        ]),
         { stdio: 'ignore' },
       );
       certificate = { key: readFileSync(keyPath), cert: readFileSync(certPath) };

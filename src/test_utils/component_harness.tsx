@@ -2,13 +2,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MyTheme } from '../../../config/theme/my_theme';
-import { registry } from '../../../platform/registry';
-import { snackbar } from '../../../platform/snackbar';
-import { DummyHelper } from '../../../utils/dummy_helper';
-import { dish } from '../../data/controllers/__tests__/test_support';
-import type { ProductFields, ProductModel } from '../../data/models/product_model';
-import { BaseController } from '../../modules/base/controllers/base_controller';
+import type { ProductFields, ProductModel } from '../app/data/models/product_model';
+import { BaseController } from '../app/modules/base/controllers/base_controller';
+import { MyTheme } from '../config/theme/my_theme';
+import { registry } from '../platform/registry';
+import { snackbar } from '../platform/snackbar';
+import { DummyHelper } from '../utils/dummy_helper';
+import { dish } from './app_state';
 
 /** A fresh registry with the shell's controller over `products` as the shared product list. */
 export function withShell(products: ProductModel[]): BaseController {
