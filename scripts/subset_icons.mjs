@@ -52,7 +52,8 @@ async function* sourceFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== '__tests__' && entry.name !== 'node_modules') yield* sourceFiles(full);
+      // Test helpers never ship: their strings (an "http" server, a "close" call) name no icon.
+      if (!['__tests__', 'test_utils', 'node_modules'].includes(entry.name)) yield* sourceFiles(full);
     } else if (/\.(ts|tsx|js|jsx)$/.test(entry.name) && !/\.test\./.test(entry.name)) {
       yield full;
     }

@@ -1,3 +1,3 @@
-// The checkout and admin screen tests still read these from here while their state moves into
-// their modules' controllers; the helpers themselves live in src/test_utils/app_state.ts.
-export { deferred, dish, serveMenu } from '../../../../test_utils/app_state';
+// The admin screen tests still read this from here while their state moves into the admin
+// module's controllers; the helpers themselves live in src/test_utils/app_state.ts.
+export { deferred } from '../../../../test_utils/app_state';

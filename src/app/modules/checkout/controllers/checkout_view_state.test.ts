@@ -1,16 +1,10 @@
 import { navigation, type ScopedRoute } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
+import { deferred, dish, freshInstallEachTest, serveMenu, settle } from '../../../../test_utils/app_state';
 import { fakeProvider, homeLocation as home } from '../../../../test_utils/fake_location_provider';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import { CatalogController } from '../../../data/controllers/catalog_controller';
-import {
-  deferred,
-  dish,
-  freshAppEachTest,
-  serveMenu,
-  settle,
-} from '../../../data/controllers/__tests__/test_support';
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import type { ProductModel } from '../../../data/models/product_model';
 import { StoreStatus } from '../../../data/models/store_status';
@@ -26,7 +20,7 @@ import { CheckoutDraft } from './checkout_draft';
 import type { FieldKey } from './checkout_fields';
 import { CheckoutViewState, NO_LOCATION_MESSAGE } from './checkout_view_state';
 
-freshAppEachTest();
+freshInstallEachTest();
 
 function pizza(quantity = 2): ProductModel {
   return dish(1, { name: 'Margherita Pizza', price: 150, quantity, unit: '1 serving' });

@@ -1,13 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { navigate, renderApp, stackNames } from '../../../../test_utils/app_harness';
+import {
+  navigate,
+  renderApp,
+  settleApp as settleScreen,
+  stackNames,
+} from '../../../../test_utils/app_harness';
+import { deferred, dish, serveMenu } from '../../../../test_utils/app_state';
 import { navigation } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { fakeProvider, homeLocation as home } from '../../../../test_utils/fake_location_provider';
 import { DummyHelper } from '../../../../utils/dummy_helper';
-import { deferred, dish, serveMenu } from '../../../data/controllers/__tests__/test_support';
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import type { ProductModel } from '../../../data/models/product_model';
 import { StoreStatus } from '../../../data/models/store_status';
@@ -55,12 +60,6 @@ async function openCheckout({
   });
   await settleScreen();
   return locationController!;
-}
-
-async function settleScreen() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 function field(label: string) {
