@@ -1,5 +1,5 @@
-// Two projects: the app under jest-expo's Android preset, the store API server (and the build
-// scripts) under plain node.
+// Two projects: the app under jest-expo's Android preset, the store API server (with the build
+// scripts and the order rules both share) under plain node.
 // watchPlugins is a top-level option only.
 const { watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
@@ -25,7 +25,11 @@ module.exports = {
       displayName: 'server',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/contract/**/*.test.ts',
+      ],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],

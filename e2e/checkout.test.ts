@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { COUPON_CODE, FREE_DELIVERY_FROM, priceOrder } from '../contract/order_rules';
+
 import { openWelcome, settle, THEMES, themedPage } from './a11y';
 import {
   fillDeliveryForm,
@@ -20,12 +22,10 @@ import {
 
 const ARTIFACTS = 'e2e/artifacts';
 
-/** The cart's figures for three servings at `price`, by the store's pricing rules. */
+/** The cart's figures for three servings at `price` with the coupon, by the store's pricing rules. */
 function expectedFigures(price: number) {
-  const subtotal = 3 * price;
-  const discount = Math.min(Math.max(subtotal * 0.2, 0), 150);
-  const fee = subtotal >= 499 ? 0 : 30;
-  return { subtotal, discount, fee, total: subtotal - discount + fee };
+  const money = priceOrder([{ price, quantity: 3 }], COUPON_CODE);
+  return { ...money, fee: money.delivery_fee };
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
@@ -63,12 +63,14 @@ describe('cart, coupon and checkout in the browser', () => {
 
       // The cart with the coupon, typed in lower case.
       await visible(page.getByText('My cart', { exact: true }));
-      await typeInto(page, page.getByRole('textbox', { name: /^Coupon code/ }), 'gifiq02');
+      await typeInto(page, page.getByRole('textbox', { name: /^Coupon code/ }), COUPON_CODE.toLowerCase());
       await tap(page, button(page, 'Apply coupon'));
       await visible(button(page, 'Remove coupon'));
       const figures = expectedFigures(margherita.price);
       const summary = page.getByTestId('checkout-summary');
-      await visible(summary.getByText(`GIFIQ02 applied · save ${rupees(figures.discount)}`, { exact: true }));
+      await visible(
+        summary.getByText(`${COUPON_CODE} applied · save ${rupees(figures.discount)}`, { exact: true }),
+      );
       await visible(summary.getByText(rupees(figures.subtotal), { exact: true }));
       await visible(summary.getByText(`−${rupees(figures.discount)}`, { exact: true }));
       await visible(summary.getByText(figures.fee === 0 ? 'FREE' : rupees(figures.fee), { exact: true }));
@@ -102,7 +104,10 @@ describe('cart, coupon and checkout in the browser', () => {
       await fillDeliveryForm(page, GUEST);
       await tap(page, page.getByRole('radio', { name: 'Cash on delivery' }));
       await shootScreen(page, `checkout-${theme}`);
-      await reach(page, page.getByText('Free delivery on orders above ₹499', { exact: true }));
+      await reach(
+        page,
+        page.getByText(`Free delivery on orders above ${rupees(FREE_DELIVERY_FROM)}`, { exact: true }),
+      );
       await settle(page, 400);
       await page.screenshot({ path: `${ARTIFACTS}/checkout-summary-${theme}.png` });
       const answer = page.waitForResponse(

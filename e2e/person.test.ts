@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { priceOrder } from '../contract/order_rules';
 import type { AdminProduct } from '../server/src/catalog/catalog_repository';
 
 import {
@@ -192,7 +193,7 @@ describe('what a person does that a script does not', () => {
     const phone = guestPhone();
     const raised = dish.price + 70;
     // Two servings, no coupon; the fee goes below the free-delivery threshold.
-    const totalAt = (price: number) => 2 * price + (2 * price >= 499 ? 0 : 30);
+    const totalAt = (price: number) => priceOrder([{ price, quantity: 2 }], '').total;
     try {
       await withGuestPage(browser(), { theme: 'light' }, 'person-price-changed-failure', async (page) => {
         await enterShop(page);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MAX_ORDER_TOTAL, orderTotalMessage } from '../contract/order_rules';
+
 import { THEMES } from './a11y';
 import {
   connectAdmin,
@@ -51,16 +53,18 @@ describe('the store’s limits in the browser', () => {
   for (const theme of THEMES) {
     it(`says in the cart, before checkout, that an order is larger than the store takes (${theme})`, async () => {
       const tray = await addDish(`Banquet Biryani Tray ${theme}`, 2100, 20);
+      // The fewest trays that come to more than the store takes in one order.
+      const trays = Math.floor(MAX_ORDER_TOTAL / tray.price) + 1;
       await withGuestPage(browser(), { theme }, `store-limits-cart-${theme}`, async (page) => {
         await enterShop(page);
         await fillField(page, 'Search the menu', tray.name);
         await tap(page, `Add ${tray.name} to cart`);
-        for (let count = 1; count < 10; count += 1) {
+        for (let count = 1; count < trays; count += 1) {
           await tap(page, `Add one more ${tray.name}`);
           await control(page, `Cart, ${count + 1} items`).waitFor({ timeout: 10000 });
         }
-        await tap(page, 'Cart, 10 items');
-        const message = 'An order can come to at most ₹20000. For larger orders, please call the restaurant.';
+        await tap(page, `Cart, ${trays} items`);
+        const message = orderTotalMessage(MAX_ORDER_TOTAL);
         await visible(page.getByTestId('order-limit-message').getByText(message, { exact: true }));
         await shootScreen(page, `cart-order-limit-${theme}`);
         await tap(page, 'Continue to checkout');

@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type http from 'node:http';
 
-import { MAX_ORDER_SERVINGS, MAX_ORDER_TOTAL } from '../../src/app/data/models/order_limits';
+import { MAX_ORDER_SERVINGS, MAX_ORDER_TOTAL } from '../../contract/order_rules';
 import { CatalogRepository } from './catalog/catalog_repository';
 import { openStoreDatabase } from './db/database';
 import type { StoreDatabase } from './db/store_database';

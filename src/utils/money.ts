@@ -1,26 +1,7 @@
-/**
- * An amount to whole paise (a half paisa up), as the store keeps and sends every figure. The
- * product is snapped to 12 significant digits first, so float noise (75.60000000000001, or
- * 1.005 held as 1.00499…) cannot move it.
- */
-export function roundPaise(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  return Math.round(Number((amount * 100).toPrecision(12))) / 100;
-}
+import { roundRupees } from '../../contract/money';
 
-/** Whole rupees for display: a half rupee rounds up. */
-export function roundRupees(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  // Snap to whole paise first, so a sum that is a half rupee in all but float noise
-  // (598.4999999999999) still rounds up.
-  const paise = Math.round(amount * 100);
-  return Math.floor((paise + 50) / 100);
-}
-
-/** "₹" and the amount in whole rupees, as every price and total is shown to the guest. */
-export function formatRupees(amount: number): string {
-  return `₹${roundRupees(amount)}`;
-}
+// The rupee text is shared with the store server (contract/money.ts); screens read it from here.
+export { formatRupees } from '../../contract/money';
 
 /** A discount: "−₹" (minus sign U+2212) and the rounded amount. */
 export function formatRupeeDiscount(amount: number): string {

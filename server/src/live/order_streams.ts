@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { HttpError, parseInput } from '../http/errors';
 import type { OrderRepository, OrderState } from '../orders/order_repository';
-import type { OrderStatus } from '../orders/order_types';
+import { FINAL_STATUSES, type OrderStatus } from '../../../contract/order_rules';
 import type { HubEvent, OrderEventHub, OrderEventSubscriber } from './order_event_hub';
 
 /** Most orders one public stream may follow. */
@@ -14,8 +14,6 @@ export const DEFAULT_STREAM_LIMIT = 2000;
 export const DEFAULT_HEARTBEAT_MS = 15_000;
 // A client that has not taken this much of what was sent is not reading any more.
 const STALLED_BYTES = 256 * 1024;
-
-const FINAL_STATUSES: ReadonlySet<OrderStatus> = new Set(['Delivered', 'Cancelled']);
 
 const idsQuery = z.object({
   ids: z
@@ -149,7 +147,7 @@ class OrderStream implements OrderEventSubscriber {
   /** Marks an order as followed to its end, or still moving. */
   track(id: number, status: OrderStatus): void {
     if (this._open === null) return;
-    if (FINAL_STATUSES.has(status)) this._open.delete(id);
+    if (FINAL_STATUSES.includes(status)) this._open.delete(id);
     else this._open.add(id);
   }
 

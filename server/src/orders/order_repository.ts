@@ -1,11 +1,17 @@
 import { createHash } from 'node:crypto';
 
+import { formatRupees, roundPaise } from '../../../contract/money';
+import {
+  orderServingsMessage,
+  orderTotalMessage,
+  PLACED_STATUS,
+  priceOrder,
+  sameTotal,
+  type OrderStatus,
+} from '../../../contract/order_rules';
 import type { SqlRunner, StoreDatabase, Transaction } from '../db/store_database';
-import { orderServingsMessage, orderTotalMessage } from '../../../src/app/data/models/order_limits';
 import { HttpError } from '../http/errors';
-import type { NewOrder, OrderItemView, OrderStatus, OrderView } from './order_types';
-import { formatRupees, roundPaise } from '../../../src/utils/money';
-import { priceOrder, sameTotal } from './pricing';
+import type { NewOrder, OrderItemView, OrderView } from './order_types';
 
 type OrderRow = Omit<OrderView, 'items'>;
 type ItemRow = OrderItemView & { order_id: number };
@@ -407,11 +413,11 @@ export class OrderRepository {
       }
     }
     // Last, so the lock that keeps event ids in commit order is held as briefly as possible.
-    await this._recordEvent(tx, row.id, 'order', 'Confirmed', now);
+    await this._recordEvent(tx, row.id, 'order', PLACED_STATUS, now);
 
     return {
       id: row.id,
-      status: 'Confirmed',
+      status: PLACED_STATUS,
       fulfilment: order.fulfilment,
       customer_name: order.customer_name,
       phone: order.phone,

@@ -1,11 +1,4 @@
-export const ORDER_STATUSES = ['Confirmed', 'Packing', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const PAYMENT_METHODS = ['UPI', 'Card', 'Cash on delivery'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
-
-export const FULFILMENTS = ['delivery', 'takeaway'] as const;
-export type Fulfilment = (typeof FULFILMENTS)[number];
+import type { Fulfilment, OrderStatus, PaymentMethod } from '../../../contract/order_rules';
 
 export interface OrderItemView {
   product_id: number;

@@ -1,11 +1,19 @@
 import { z } from 'zod';
 
-import { MAX_SERVINGS_PER_ITEM, SERVINGS_PER_ITEM_MESSAGE } from '../../../src/app/data/models/order_limits';
-import { FULFILMENTS, ORDER_STATUSES, PAYMENT_METHODS } from '../orders/order_types';
-import { roundPaise } from '../../../src/utils/money';
-import { COUPON_CODE } from '../orders/pricing';
+import { roundPaise } from '../../../contract/money';
+import {
+  COUPON_CODE,
+  FULFILMENTS,
+  hasMobileDigits,
+  MAX_ORDER_LINES,
+  MAX_SERVINGS_PER_ITEM,
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  PHONE_CHARACTERS,
+  phoneDigits,
+  SERVINGS_PER_ITEM_MESSAGE,
+} from '../../../contract/order_rules';
 
-const MAX_LINES = 100;
 /** The largest integer both databases store in an integer column. */
 export const MAX_DB_INTEGER = 2_147_483_647;
 
@@ -60,8 +68,6 @@ function wholeNumber(label: string) {
 const PHONE_MESSAGE = 'Enter a valid mobile number.';
 const LOCATION_MESSAGE = 'A valid delivery location is required to place this order.';
 
-const digitsOf = (text: string): string => text.replace(/\D/g, '');
-
 const orderItem = z.object(
   {
     product_id: wholeNumber('The product_id').positive({ error: 'Each item needs a valid product_id.' }),
@@ -80,13 +86,13 @@ const orderFields = {
   // The app sends digits only; separators a person might type are tolerated, letters are not.
   phone: z
     .string({ error: PHONE_MESSAGE })
-    .refine((text) => /^[0-9+\s().-]*$/.test(text), { error: PHONE_MESSAGE })
-    .transform(digitsOf)
-    .refine((digits) => digits.length >= 10 && digits.length <= 13, { error: PHONE_MESSAGE }),
+    .refine((text) => PHONE_CHARACTERS.test(text), { error: PHONE_MESSAGE })
+    .transform(phoneDigits)
+    .refine(hasMobileDigits, { error: PHONE_MESSAGE }),
   // Required for delivery only; checked below, where the fulfilment is known.
   address: z.unknown().optional(),
   payment_method: z.enum(PAYMENT_METHODS, {
-    error: 'Choose a payment method: UPI, Card or Cash on delivery.',
+    error: `Choose a payment method: ${PAYMENT_METHODS.slice(0, -1).join(', ')} or ${PAYMENT_METHODS.at(-1)}.`,
   }),
   coupon_code: z
     .string({ error: 'The coupon code must be text.' })
@@ -99,7 +105,7 @@ const orderFields = {
   items: z
     .array(orderItem, { error: 'Add at least one item to your cart before ordering.' })
     .min(1, { error: 'Add at least one item to your cart before ordering.' })
-    .max(MAX_LINES, { error: `An order can hold at most ${MAX_LINES} different menu items.` })
+    .max(MAX_ORDER_LINES, { error: `An order can hold at most ${MAX_ORDER_LINES} different menu items.` })
     .superRefine((items, ctx) => {
       const seen = new Set<number>();
       items.forEach((item, index) => {

@@ -1,7 +1,5 @@
+import { orderStatusOf, type OrderStatus } from '../../../../contract/order_rules';
 import type { Position } from '../../../utils/great_circle';
-
-export const FULFILMENTS = ['delivery', 'takeaway'] as const;
-export type Fulfilment = (typeof FULFILMENTS)[number];
 
 export const WEEK_DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 export type WeekDay = (typeof WEEK_DAYS)[number];
@@ -73,9 +71,9 @@ function hoursOf(value: unknown): DayHours[] {
 }
 
 /** How a takeaway order names the steps a delivery calls "Out for delivery" and "Delivered". */
-const TAKEAWAY_STATUS_LABELS: Readonly<Record<string, string>> = {
-  'out for delivery': 'Ready for pickup',
-  delivered: 'Picked up',
+const TAKEAWAY_STATUS_LABELS: Readonly<Partial<Record<OrderStatus, string>>> = {
+  'Out for delivery': 'Ready for pickup',
+  Delivered: 'Picked up',
 };
 
 /** True when an order record says it is collected by the guest. */
@@ -85,5 +83,6 @@ export function isTakeaway(fulfilment: unknown): boolean {
 
 /** The status as the guest and staff read it: takeaway orders are ready for pickup, then picked up. */
 export function statusLabel(status: string, takeaway: boolean): string {
-  return (takeaway ? TAKEAWAY_STATUS_LABELS[status.trim().toLowerCase()] : undefined) ?? status;
+  const known = takeaway ? orderStatusOf(status) : null;
+  return (known === null ? undefined : TAKEAWAY_STATUS_LABELS[known]) ?? status;
 }

@@ -1,12 +1,15 @@
+import {
+  hasMobileDigits,
+  MAX_SERVINGS_PER_ITEM,
+  phoneDigits,
+  SERVINGS_PER_ITEM_MESSAGE,
+  type Fulfilment,
+} from '../../../../contract/order_rules';
 import { apiBaseUrlSetting } from '../../../platform/app_config';
 import { HttpClient, HttpFailure, type HttpMethod, type HttpTimeouts } from '../../../platform/http';
 import { CategoryModel } from '../models/category_model';
-import {
-  MAX_SERVINGS_PER_ITEM,
-  SERVINGS_PER_ITEM_MESSAGE,
-} from '../models/order_limits';
 import { ProductModel } from '../models/product_model';
-import { StoreStatus, type Fulfilment } from '../models/store_status';
+import { StoreStatus } from '../models/store_status';
 import { VelmoraApiException } from './velmora_api_exception';
 
 const API_PATH = '/api/v1';
@@ -162,8 +165,8 @@ export class VelmoraApi {
     expectedTotal,
     idempotencyKey,
   }: CreateOrderInput): Promise<Record<string, unknown>> {
-    const digits = phone.replace(/[^0-9]/g, '');
-    if (digits.length < 10 || digits.length > 13) throw new VelmoraApiException(MOBILE_MESSAGE);
+    if (!hasMobileDigits(phone)) throw new VelmoraApiException(MOBILE_MESSAGE);
+    const digits = phoneDigits(phone);
     const takeaway = fulfilment === 'takeaway';
     if (!takeaway && (!isWithin(latitude, 90) || !isWithin(longitude, 180))) {
       throw new VelmoraApiException(LOCATION_MESSAGE);

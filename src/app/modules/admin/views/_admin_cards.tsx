@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { ORDER_STATUSES } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
@@ -15,9 +16,6 @@ import { _isProductActive, isLowStock } from './_admin_view_state';
 import type { AdminRecord } from './_product_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** The statuses the restaurant moves an order through, in the order offered. */
-export const ORDER_STATUSES = ['Confirmed', 'Packing', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
 
 export function useCardStyle() {
   const theme = useTheme<VelmoraTheme>();

@@ -1,8 +1,8 @@
+import { MAX_SERVINGS_PER_ITEM, SERVINGS_PER_ITEM_MESSAGE } from '../../../../../contract/order_rules';
 import { Controller } from '../../../../platform/controller';
 import { registry, type ControllerType } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
-import { MAX_SERVINGS_PER_ITEM, SERVINGS_PER_ITEM_MESSAGE } from '../../../data/models/order_limits';
 import type { ProductModel } from '../../../data/models/product_model';
 import { readSavedCart, saveCart, type CartLine } from './saved_cart';
 

@@ -1,3 +1,4 @@
+import { isFinalStatus, orderStatusOf, PLACED_STATUS } from '../../../../../contract/order_rules';
 import { Controller } from '../../../../platform/controller';
 import { navigation } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
@@ -20,20 +21,18 @@ export const MAX_KEPT_ORDERS = 20;
 const MENU_UNAVAILABLE_MESSAGE = 'The menu could not be loaded. Try again in a moment.';
 const NO_DISHES_MESSAGE = 'The dishes of this order are not kept on this device.';
 
-const FINAL_STATUS_KEYS = new Set(['delivered', 'cancelled']);
-
 /** The short notice for a status change the guest did not see happen. */
 export function statusNotice(id: string, status: string): string {
-  switch (status.trim().toLowerCase()) {
-    case 'confirmed':
+  switch (orderStatusOf(status)) {
+    case 'Confirmed':
       return `Order #${id} is confirmed.`;
-    case 'packing':
+    case 'Packing':
       return `Order #${id} is being packed.`;
-    case 'out for delivery':
+    case 'Out for delivery':
       return `Order #${id} is out for delivery.`;
-    case 'delivered':
+    case 'Delivered':
       return `Order #${id} has been delivered.`;
-    case 'cancelled':
+    case 'Cancelled':
       return `Order #${id} was cancelled.`;
     default:
       return `Order #${id} is now ${status.trim()}.`;
@@ -89,8 +88,8 @@ export class CalendarController extends Controller {
     for (const record of this.orders) {
       if (record.id === undefined || record.id === null) continue;
       const status =
-        record.status === undefined || record.status === null ? 'Confirmed' : textForm(record.status);
-      if (FINAL_STATUS_KEYS.has(status.trim().toLowerCase())) continue;
+        record.status === undefined || record.status === null ? PLACED_STATUS : textForm(record.status);
+      if (isFinalStatus(status)) continue;
       const id = textForm(record.id).trim();
       // Only store numbers can be followed live; anything else still has the refresh button.
       if (/^[0-9]{1,15}$/.test(id)) ids.add(id);

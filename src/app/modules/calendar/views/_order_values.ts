@@ -1,3 +1,4 @@
+import { orderStatusOf, ORDER_STEPS, PLACED_STATUS } from '../../../../../contract/order_rules';
 import { isPresent, looseNumber, parseWholeNumber, textForm } from '../../../../utils/loose_values';
 import { isTakeaway, statusLabel } from '../../../data/models/store_status';
 import type { OrderRecord } from '../controllers/calendar_controller';
@@ -7,12 +8,11 @@ export const ORDER_STEP_LABELS = ['Confirmed', 'Packing', 'On the way', 'Deliver
 /** The same steps for an order the guest collects. */
 export const TAKEAWAY_STEP_LABELS = ['Confirmed', 'Packing', 'Ready for pickup', 'Picked up'] as const;
 
-const STEP_BY_STATUS: Readonly<Record<string, number>> = {
-  confirmed: 0,
-  packing: 1,
-  'out for delivery': 2,
-  delivered: 3,
-};
+/** 0–3 along the steps; a cancelled or unknown status counts as 0. */
+function stepOf(statusText: string): number {
+  const status = orderStatusOf(statusText);
+  return status === null ? 0 : Math.max(0, ORDER_STEPS.indexOf(status));
+}
 
 /** What one order card shows, worked out once from a kept record with every fallback applied. */
 export interface OrderCardValues {
@@ -39,7 +39,7 @@ export interface OrderCardValues {
 }
 
 export function orderCardValues(record: OrderRecord): OrderCardValues {
-  const statusText = isPresent(record.status) ? textForm(record.status) : 'Confirmed';
+  const statusText = isPresent(record.status) ? textForm(record.status) : PLACED_STATUS;
   const statusKey = statusText.trim().toLowerCase();
   const orderNumber = textForm(record.id).trim();
   const addressValue = isPresent(record.delivery_address) ? record.delivery_address : record.address;
@@ -51,8 +51,8 @@ export function orderCardValues(record: OrderRecord): OrderCardValues {
     takeaway,
     stepLabels: takeaway ? TAKEAWAY_STEP_LABELS : ORDER_STEP_LABELS,
     statusKey,
-    cancelled: statusKey === 'cancelled',
-    step: STEP_BY_STATUS[statusKey] ?? 0,
+    cancelled: orderStatusOf(statusText) === 'Cancelled',
+    step: stepOf(statusText),
     orderNumber: orderNumber === '' ? '—' : orderNumber,
     dateLine: _formatOrderDate(record.created_at),
     itemsLine: itemsLine(record),

@@ -1,28 +1,29 @@
+import {
+  COUPON_CAP,
+  COUPON_CODE,
+  COUPON_RATE,
+  orderLimitMessage,
+  phoneDigits,
+  priceOrder,
+  type Fulfilment,
+  type OrderMoney,
+} from '../../../../../contract/order_rules';
+import { formatRupees } from '../../../../utils/money';
 import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
-import { roundPaise } from '../../../../utils/money';
 import { CatalogController } from '../../../data/controllers/catalog_controller';
 import {
   DeliveryDetailsController,
   type DeliveryDetails,
 } from '../../../data/controllers/delivery_details_controller';
-import { orderLimitMessage } from '../../../data/models/order_limits';
 import type { ProductModel } from '../../../data/models/product_model';
-import type { Fulfilment } from '../../../data/models/store_status';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
 import { BaseController } from '../../base/controllers/base_controller';
 import { CalendarController, type OrderRecord } from '../../calendar/controllers/calendar_controller';
 
-/** The one coupon the store offers. */
-export const COUPON_CODE = 'GIFIQ02';
-const COUPON_RATE = 0.2;
-const MAX_DISCOUNT = 150;
-/** From this subtotal on (inclusive) delivery is free. */
-export const FREE_DELIVERY_FROM = 499;
-const DELIVERY_FEE = 30;
 const ORDER_FAILURE_MS = 4000;
 const UNREACHABLE_MESSAGE = 'Could not reach the store API. Check your connection and API_BASE_URL.';
 /** Why placing waits while the menu shown is the one kept on the device. */
@@ -95,27 +96,26 @@ export class CartController extends Controller {
     this.update();
   }
 
+  /** The cart's figures, worked out by the store's own pricing. */
+  get money(): OrderMoney {
+    return priceOrder(this.cartProducts, this.couponCode, this.fulfilment);
+  }
+
   get subtotal(): number {
-    let sum = 0;
-    for (const product of this.cartProducts) sum += product.price * product.quantity;
-    return roundPaise(sum);
+    return this.money.subtotal;
   }
 
   get discount(): number {
-    if (this.couponCode !== COUPON_CODE) return 0;
-    return roundPaise(Math.min(Math.max(this.subtotal * COUPON_RATE, 0), MAX_DISCOUNT));
+    return this.money.discount;
   }
 
   /** Judged on the subtotal before the discount; an empty cart and takeaway pay nothing. */
   get deliveryFee(): number {
-    if (this.fulfilment === 'takeaway') return 0;
-    const subtotal = this.subtotal;
-    if (subtotal >= FREE_DELIVERY_FROM) return 0;
-    return subtotal !== 0 ? DELIVERY_FEE : 0;
+    return this.money.delivery_fee;
   }
 
   get total(): number {
-    return roundPaise(this.subtotal - this.discount + this.deliveryFee);
+    return this.money.total;
   }
 
   /** Why the store would refuse this cart as one order (too many servings, too large a total), or null. */
@@ -138,7 +138,10 @@ export class CartController extends Controller {
     if (code.trim().toUpperCase() === COUPON_CODE) {
       this.couponCode = COUPON_CODE;
       this.update();
-      snackbar.show('Coupon applied', '20% off, up to ₹150 on your first order');
+      snackbar.show(
+        'Coupon applied',
+        `${Math.round(COUPON_RATE * 100)}% off, up to ${formatRupees(COUPON_CAP)} on your first order`,
+      );
     } else {
       snackbar.show('Coupon not found', `Try the code ${COUPON_CODE}`);
     }
@@ -235,7 +238,7 @@ export class CartController extends Controller {
     const order = JSON.stringify([
       this.fulfilment,
       details.customerName.trim(),
-      details.phone.replace(/[^0-9]/g, ''),
+      phoneDigits(details.phone),
       details.address.trim(),
       details.paymentMethod,
       this.couponCode,

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { COUPON_CODE } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
@@ -13,7 +14,7 @@ import { ProductCountItem } from '../../../components/product_count_item';
 import { ProductImage } from '../../../components/product_image';
 import type { ProductModel } from '../../../data/models/product_model';
 import { Routes } from '../../../routes/app_routes';
-import { CartController, COUPON_CODE } from '../controllers/cart_controller';
+import { CartController } from '../controllers/cart_controller';
 import {
   _BottomPanel,
   _CouponSavingBox,

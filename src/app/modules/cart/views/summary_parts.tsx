@@ -5,6 +5,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BackArrowIcon from '../../../../../assets/vectors/back_arrow.svg';
+import { COUPON_CODE, FREE_DELIVERY_FROM } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
@@ -12,7 +13,7 @@ import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { formatRupeeDiscount, formatRupees } from '../../../../utils/money';
 import { CustomIconButton } from '../../../components/custom_icon_button';
-import { COUPON_CODE, FREE_DELIVERY_FROM, type CartController } from '../controllers/cart_controller';
+import type { CartController } from '../controllers/cart_controller';
 
 /** The rupees still missing for free delivery, rounded up to a whole rupee (paise noise ignored). */
 export function freeDeliveryGap(subtotal: number): number {

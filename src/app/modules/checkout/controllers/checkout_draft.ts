@@ -1,10 +1,11 @@
+import { PAYMENT_METHODS, type PaymentMethod } from '../../../../../contract/order_rules';
 import { Controller } from '../../../../platform/controller';
 import type { DeliveryDetails } from '../../../data/controllers/delivery_details_controller';
 import type { DeliveryLocation } from '../../../data/models/delivery_location';
 import { CheckoutTexts } from './checkout_texts';
 
-export const PAYMENT_METHODS = ['UPI', 'Card', 'Cash on delivery'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+// The first method is the one a new checkout starts with.
+const FIRST_METHOD: PaymentMethod = PAYMENT_METHODS[0];
 
 /**
  * The checkout form as the guest left it: its texts and the payment method. It lasts the whole
@@ -12,7 +13,7 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
  * starts again from the saved details once an order is placed.
  */
 export class CheckoutDraft extends Controller {
-  paymentMethod: PaymentMethod = 'UPI';
+  paymentMethod: PaymentMethod = FIRST_METHOD;
   private _texts: CheckoutTexts | null = null;
   private _madeFrom: DeliveryDetails | null = null;
 
@@ -36,6 +37,6 @@ export class CheckoutDraft extends Controller {
   clear(): void {
     this._texts = null;
     this._madeFrom = null;
-    this.paymentMethod = 'UPI';
+    this.paymentMethod = FIRST_METHOD;
   }
 }

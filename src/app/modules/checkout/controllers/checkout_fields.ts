@@ -1,3 +1,4 @@
+import { hasMobileDigits, isPinCode, PIN_LENGTH } from '../../../../../contract/order_rules';
 import {
   DELIVERY_DETAIL_KEYS,
   type DeliveryDetails,
@@ -8,8 +9,6 @@ export const FIELD_KEYS = DELIVERY_DETAIL_KEYS;
 export type FieldKey = (typeof FIELD_KEYS)[number];
 export type FieldTexts = DeliveryDetails;
 export type FieldErrors = Partial<Record<FieldKey, string>>;
-
-export const PIN_LENGTH = 6;
 
 interface FieldRule {
   readonly message: string;
@@ -28,17 +27,14 @@ export const FIELD_RULES: Readonly<Record<FieldKey, FieldRule>> = Object.freeze(
   phone: {
     message: 'Enter a valid mobile number',
     // Spaces, dashes and a "+" prefix are fine; only the digits count.
-    isValid: (text) => {
-      const digits = text.replace(/\D/g, '').length;
-      return digits >= 10 && digits <= 13;
-    },
+    isValid: hasMobileDigits,
   },
   street: { message: 'Enter your street address', isValid: atLeast(5) },
   area: { message: 'Enter your area or locality', isValid: atLeast(2) },
   city: { message: 'Enter your city', isValid: atLeast(2) },
   pin: {
-    message: 'Enter 6 digits',
-    isValid: (text) => /^\d{6}$/.test(text.trim()),
+    message: `Enter ${PIN_LENGTH} digits`,
+    isValid: isPinCode,
     maxLength: PIN_LENGTH,
     // "560 001" pasted as written on an envelope: the spaces go before the cap, not the last digit.
     normalise: (text) => text.replace(/\s+/g, '').slice(0, PIN_LENGTH),

@@ -1,10 +1,10 @@
+import type { Fulfilment, PaymentMethod } from '../../../../../contract/order_rules';
 import { Controller } from '../../../../platform/controller';
 import { navigation } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import type { DeliveryLocation } from '../../../data/models/delivery_location';
-import type { Fulfilment } from '../../../data/models/store_status';
 import type { OrderRecord } from '../../calendar/controllers/calendar_controller';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
@@ -12,7 +12,7 @@ import {
   StoreStatusController,
   type CheckoutStoreState,
 } from '../../store/controllers/store_status_controller';
-import { CheckoutDraft, type PaymentMethod } from './checkout_draft';
+import { CheckoutDraft } from './checkout_draft';
 import {
   FIELD_KEYS,
   FIELD_RULES,

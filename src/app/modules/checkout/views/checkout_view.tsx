@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { FREE_DELIVERY_FROM, PAYMENT_METHODS, type Fulfilment } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
@@ -18,10 +19,8 @@ import { CustomButton } from '../../../components/custom_button';
 import { ProductImage } from '../../../components/product_image';
 import { RadioPill } from '../../../components/radio_pill';
 import type { ProductModel } from '../../../data/models/product_model';
-import type { Fulfilment } from '../../../data/models/store_status';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { CartController, OFFLINE_PLACING_MESSAGE } from '../../cart/controllers/cart_controller';
-import { PAYMENT_METHODS } from '../controllers/checkout_draft';
 import type { FieldKey } from '../controllers/checkout_fields';
 import { CheckoutViewState } from '../controllers/checkout_view_state';
 import {
@@ -238,7 +237,7 @@ const _CheckoutForm = function CheckoutForm({
 
         {takeaway ? null : (
           <AppText style={[styles.footer, { color: colors.mutedText }]}>
-            Free delivery on orders above ₹499
+            {`Free delivery on orders above ${formatRupees(FREE_DELIVERY_FROM)}`}
           </AppText>
         )}
       </View>

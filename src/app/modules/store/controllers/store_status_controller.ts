@@ -1,3 +1,4 @@
+import type { Fulfilment } from '../../../../../contract/order_rules';
 import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
 import {
@@ -7,7 +8,7 @@ import {
   outOfRangeMessage,
 } from '../../../../utils/great_circle';
 import type { DeliveryLocation } from '../../../data/models/delivery_location';
-import type { Fulfilment, StoreStatus } from '../../../data/models/store_status';
+import type { StoreStatus } from '../../../data/models/store_status';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 
 export const STORE_NAME = 'Velmora';
