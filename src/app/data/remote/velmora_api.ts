@@ -8,6 +8,7 @@ import {
 import { apiBaseUrlSetting } from '../../../platform/app_config';
 import { HttpClient, HttpFailure, type HttpMethod, type HttpTimeouts } from '../../../platform/http';
 import { CategoryModel } from '../models/category_model';
+import type { OrderRecord } from '../models/order_records';
 import { ProductModel } from '../models/product_model';
 import { StoreStatus } from '../models/store_status';
 import { VelmoraApiException } from './velmora_api_exception';
@@ -164,7 +165,7 @@ export class VelmoraApi {
     items,
     expectedTotal,
     idempotencyKey,
-  }: CreateOrderInput): Promise<Record<string, unknown>> {
+  }: CreateOrderInput): Promise<OrderRecord> {
     if (!hasMobileDigits(phone)) throw new VelmoraApiException(MOBILE_MESSAGE);
     const digits = phoneDigits(phone);
     const takeaway = fulfilment === 'takeaway';
@@ -192,7 +193,7 @@ export class VelmoraApi {
     return jsonObject(JSON.parse(text));
   }
 
-  async fetchOrder(orderId: string): Promise<Record<string, unknown>> {
+  async fetchOrder(orderId: string): Promise<OrderRecord> {
     const text = await this._request('GET', `${this.baseUrl}/orders/${orderId}`);
     return jsonObject(JSON.parse(text));
   }

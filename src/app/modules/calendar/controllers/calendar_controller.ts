@@ -6,14 +6,14 @@ import { snackbar } from '../../../../platform/snackbar';
 import { looseNumber, textForm as looseText } from '../../../../utils/loose_values';
 import { CART_NOTICE_MS, CatalogController } from '../../../data/controllers/catalog_controller';
 import { MySharedPref, ORDER_HISTORY_KEY } from '../../../data/local/my_shared_pref';
+import { OrderLookup, type OrderRecord } from '../../../data/models/order_records';
 import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { Routes } from '../../../routes/app_routes';
 import { BaseController, cartChangeMessage, type CartLine } from '../../base/controllers/base_controller';
 import { OrderLiveUpdates, type OrderLiveUpdatesOptions } from './order_live_updates';
 
-/** One kept order: the store's order object whole, plus "delivery_address", "item_count", "items_summary". */
-export type OrderRecord = Record<string, unknown>;
+export type { OrderRecord };
 
 /** How many orders the device remembers. */
 export const MAX_KEPT_ORDERS = 20;
@@ -293,8 +293,7 @@ async function fetchStatus(record: OrderRecord): Promise<string | null> {
   // Without an id there is nothing to ask for; the record keeps its status.
   if (record.id === undefined || record.id === null) return null;
   try {
-    const order = await VelmoraApi.instance.fetchOrder(textForm(record.id));
-    return order.status === undefined || order.status === null ? null : textForm(order.status);
+    return OrderLookup.fromJson(await VelmoraApi.instance.fetchOrder(textForm(record.id))).status;
   } catch {
     return null;
   }

@@ -5,7 +5,7 @@ import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { DeliveryDetailsController } from '../../../data/controllers/delivery_details_controller';
 import type { DeliveryLocation } from '../../../data/models/delivery_location';
-import type { OrderRecord } from '../../calendar/controllers/calendar_controller';
+import { PlacedOrder, type OrderRecord } from '../../../data/models/order_records';
 import { CartController } from '../../cart/controllers/cart_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 import {
@@ -290,16 +290,15 @@ export class CheckoutViewState extends Controller {
     );
   }
 
-  private _confirm(order: OrderRecord | null): void {
+  private _confirm(record: OrderRecord | null): void {
+    const order = record === null ? null : PlacedOrder.fromJson(record);
     // Refused: perhaps the store closed or paused since the screen opened; the bar then says so.
     if (order === null) void this.store.refresh();
     // Placed: the next checkout starts from the details it saved.
     if (order !== null) this._draft.clear();
     if (order === null || !this.isOpen) return;
-    const id = order.id;
-    this._confirmedOrderId = id === undefined || id === null ? 'confirmed' : String(id);
-    this._confirmedTotal =
-      typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : null;
+    this._confirmedOrderId = order.id ?? 'confirmed';
+    this._confirmedTotal = order.total;
     this.update();
   }
 }
