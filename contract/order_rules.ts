@@ -101,6 +101,8 @@ export const MAX_ORDER_SERVINGS = 100;
 export const MAX_ORDER_TOTAL = 20_000;
 /** Most different menu items in one order. */
 export const MAX_ORDER_LINES = 100;
+/** Below this many servings in stock the console counts and marks a product as running low. */
+export const LOW_STOCK_BELOW = 10;
 
 // The cart and the server refuse the same orders with the same words.
 export const SERVINGS_PER_ITEM_MESSAGE = `Each menu item is limited to ${MAX_SERVINGS_PER_ITEM} servings per order.`;

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { formatRupees, roundPaise } from '../../../contract/money';
 import {
+  LOW_STOCK_BELOW,
   orderServingsMessage,
   orderTotalMessage,
   PLACED_STATUS,
@@ -295,7 +296,8 @@ export class OrderRepository {
          (SELECT COUNT(*) FROM orders) AS orders,
          (SELECT COALESCE(SUM(total), 0) FROM orders WHERE status <> 'Cancelled') AS order_value,
          (SELECT COUNT(*) FROM products WHERE active = 1) AS active_products,
-         (SELECT COUNT(*) FROM products WHERE active = 1 AND stock < 10) AS low_stock`,
+         (SELECT COUNT(*) FROM products WHERE active = 1 AND stock < ?) AS low_stock`,
+      [LOW_STOCK_BELOW],
     )) as StoreOverview;
     // A sum of paise figures in floating point gathers noise of its own.
     return { ...overview, order_value: roundPaise(Number(overview.order_value)) };
