@@ -9,8 +9,9 @@ import { formatRupees, roundPaise } from './money';
 
 /** The one coupon the store offers. */
 export const COUPON_CODE = 'GIFIQ02';
-/** The coupon's share of the subtotal. */
-export const COUPON_RATE = 0.2;
+/** What the coupon takes off the subtotal, in per cent. */
+export const COUPON_PERCENT = 20;
+export const COUPON_RATE = COUPON_PERCENT / 100;
 /** Most the coupon takes off, in rupees. */
 export const COUPON_CAP = 150;
 /** From this subtotal on (inclusive) delivery is free. */

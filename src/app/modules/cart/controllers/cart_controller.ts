@@ -1,7 +1,7 @@
 import {
   COUPON_CAP,
   COUPON_CODE,
-  COUPON_RATE,
+  COUPON_PERCENT,
   orderLimitMessage,
   phoneDigits,
   priceOrder,
@@ -140,7 +140,7 @@ export class CartController extends Controller {
       this.update();
       snackbar.show(
         'Coupon applied',
-        `${Math.round(COUPON_RATE * 100)}% off, up to ${formatRupees(COUPON_CAP)} on your first order`,
+        `${COUPON_PERCENT}% off, up to ${formatRupees(COUPON_CAP)} on your first order`,
       );
     } else {
       snackbar.show('Coupon not found', `Try the code ${COUPON_CODE}`);

@@ -13,6 +13,7 @@ import {
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { COUPON_CODE, COUPON_PERCENT } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
@@ -44,6 +45,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** "Popular near you" shows at most this many cards. */
 const POPULAR_COUNT = 6;
+const FIRST_ORDER_OFFER = `${COUPON_PERCENT}% off your first order`;
 const SHOP_TAB = 1;
 
 // The offer banner's greens and its light pill; the banner looks the same in both themes.
@@ -317,7 +319,7 @@ const _FreshOfferBanner = memo(function FreshOfferBanner() {
         },
       ]}
       accessible
-      accessibilityLabel="Velmora, made fresh. Cravings, made fresh. 20% off your first order. Use GIFIQ02"
+      accessibilityLabel={`Velmora, made fresh. Cravings, made fresh. ${FIRST_ORDER_OFFER}. Use ${COUPON_CODE}`}
       testID="fresh-offer-banner"
     >
       <View
@@ -345,7 +347,7 @@ const _FreshOfferBanner = memo(function FreshOfferBanner() {
           <AppText style={styles.bannerPillText}>VELMORA · MADE FRESH</AppText>
         </View>
         <AppText style={[styles.bannerTitle, { marginTop: scale.w(8) }]}>{'Cravings,\nmade fresh.'}</AppText>
-        <AppText style={[styles.bannerSubtitle, { marginTop: scale.w(4) }]}>20% off your first order</AppText>
+        <AppText style={[styles.bannerSubtitle, { marginTop: scale.w(4) }]}>{FIRST_ORDER_OFFER}</AppText>
         <View style={styles.spacer} />
         <View
           style={[
@@ -353,7 +355,7 @@ const _FreshOfferBanner = memo(function FreshOfferBanner() {
             { borderRadius: scale.r(12), paddingHorizontal: scale.w(10), paddingVertical: scale.w(4) },
           ]}
         >
-          <AppText style={styles.codeText}>USE GIFIQ02</AppText>
+          <AppText style={styles.codeText}>{`USE ${COUPON_CODE}`}</AppText>
         </View>
       </View>
     </View>
