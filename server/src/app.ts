@@ -11,7 +11,8 @@ import type { StoreDatabase } from './db/store_database';
 import { DEFAULT_DATABASE_TIMEOUTS } from './db/postgres_database';
 import { FrameworkRefusals, installErrorHandling } from './http/errors';
 import { adminFailureLimiter, installRateLimiting, orderLimitGate } from './http/rate_limits';
-import { installAdminActionLog, serverLogOptions } from './http/request_logging';
+import { installAdminActionLog, logsEachRequest, serverLogOptions } from './http/request_logging';
+import { ReplayedAnswers } from './http/replayed_answers';
 import { installSecurityHeaders } from './http/security_headers';
 import { OrderEventHub } from './live/order_event_hub';
 import {
@@ -144,6 +145,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     frameworkErrors: refusals.frameworkErrors,
     clientErrorHandler: refusals.clientError,
   });
+  // The menu's reads answered again below Fastify, except while every request is logged.
+  const replayed = new ReplayedAnswers(!logsEachRequest(config.logLevel));
+  replayed.install(app.server);
   const maxConnections = config.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   if (maxConnections > 0) app.server.maxConnections = maxConnections;
   const hub = new OrderEventHub(db, orders, (error) => app.log.warn({ err: error }, 'order events unread'));
@@ -159,6 +163,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   // Before the listening socket closes: an open stream would keep the close waiting forever.
   app.addHook('preClose', async () => {
+    replayed.stop();
     streams.closeAll();
     hub.close();
   });
@@ -168,7 +173,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('orderStreams', streams);
 
   try {
-    await configure(app, config, db, { catalog, orders, store, streams }, refusals, heartbeatMs);
+    await configure(app, config, db, { catalog, orders, store, streams }, refusals, heartbeatMs, replayed);
   } catch (error) {
     await app.close();
     throw error;
@@ -183,6 +188,7 @@ async function configure(
   repositories: StoreRepositories,
   refusals: FrameworkRefusals,
   heartbeatMs: number,
+  replayed: ReplayedAnswers,
 ): Promise<void> {
   // Only JSON bodies are read. A JSON request from another site needs a CORS preflight, so a
   // plain form or text post from a foreign page cannot place an order.
@@ -220,6 +226,7 @@ async function configure(
     async (api) => {
       await api.register(publicRoutes, {
         ...repositories,
+        replayed,
         orderLimit: orderLimitGate(api, config.orderRateLimit ?? DEFAULT_ORDER_RATE_LIMIT),
       });
       await api.register(

@@ -108,6 +108,16 @@ export class CatalogRepository {
     });
   }
 
+  /** The product list's bytes while they are kept, else null (what a replayed answer checks). */
+  get keptProductsJson(): Buffer | null {
+    return this._productsJson;
+  }
+
+  /** The category list's bytes while they are kept, else null. */
+  get keptCategoriesJson(): Buffer | null {
+    return this._categoriesJson;
+  }
+
   /** The public product list as ASCII JSON bytes. */
   async publicProductsJson(): Promise<Buffer> {
     if (this._productsJson !== null) return this._productsJson;

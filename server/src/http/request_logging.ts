@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 /** Levels at which every request gets its own log line and a logger tagged with its id. */
 const PER_REQUEST_LEVELS = new Set(['debug', 'trace']);
 
-function logsEachRequest(level: string): boolean {
-  return PER_REQUEST_LEVELS.has(level);
+/** Whether the server at `level` logs a line for every request (never without a log). */
+export function logsEachRequest(level: string | undefined): boolean {
+  return level !== undefined && PER_REQUEST_LEVELS.has(level);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CatalogRepository } from '../catalog/catalog_repository';
 import type { OrderStreams } from '../live/order_streams';
 import { HttpError, parseInput } from '../http/errors';
+import type { ReplayedAnswers } from '../http/replayed_answers';
 import { idempotencyKeyOf } from '../orders/idempotency_key';
 import type { OrderRepository, PlacementGate } from '../orders/order_repository';
 import type { OrderView } from '../orders/order_types';
@@ -19,6 +20,8 @@ export interface StoreRepositories {
 interface PublicRouteOptions extends StoreRepositories {
   /** The per-address count of placed orders, if any. */
   orderLimit: (request: FastifyRequest, reply: FastifyReply) => PlacementGate | undefined;
+  /** Where the menu's answers are kept to be sent again as they are. */
+  replayed: ReplayedAnswers;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -50,14 +53,22 @@ function orderIdOf(params: unknown): number {
 
 export async function publicRoutes(
   app: FastifyInstance,
-  { catalog, orders, store, streams, orderLimit }: PublicRouteOptions,
+  { catalog, orders, store, streams, orderLimit, replayed }: PublicRouteOptions,
 ): Promise<void> {
-  app.get('/products', async (_request, reply) =>
-    reply.type(JSON_TYPE).send(await catalog.publicProductsJson()),
+  const menuRead = (path: string, current: () => Buffer | null) => ({
+    onResponse: replayed.replay(`${app.prefix}${path}`, current),
+  });
+
+  app.get(
+    '/products',
+    menuRead('/products', () => catalog.keptProductsJson),
+    async (_request, reply) => reply.type(JSON_TYPE).send(await catalog.publicProductsJson()),
   );
 
-  app.get('/categories', async (_request, reply) =>
-    reply.type(JSON_TYPE).send(await catalog.publicCategoriesJson()),
+  app.get(
+    '/categories',
+    menuRead('/categories', () => catalog.keptCategoriesJson),
+    async (_request, reply) => reply.type(JSON_TYPE).send(await catalog.publicCategoriesJson()),
   );
 
   app.post('/orders', async (request, reply) => {
