@@ -21,8 +21,8 @@ declare module 'autocannon' {
     timeout?: number;
     connections?: number;
     duration?: number;
-    /** Requests per second over all connections; none means as fast as answered. */
-    overallRate?: number;
+    /** Requests to send in all, instead of for `duration` seconds. */
+    amount?: number;
     pipelining?: number;
     workers?: number;
     headers?: Record<string, string>;

@@ -1,11 +1,14 @@
 // Order placement under load: many clients POST /orders to the store server (its own process,
 // loopback, order rate limit off) for a bounded time, each with its own Idempotency-Key.
 // Afterwards the stock of the ordered items must have fallen by exactly what was sold.
-// The last line printed is orders per second and the 99th-percentile latency.
+// Then orders at a steady pace, one every 5 ms, for the latency an order sees when the server is
+// not saturated. The last line printed is orders per second and the 99th-percentile latencies.
 import autocannon, { type RequestParams } from 'autocannon';
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
 
-import { printFigure } from './_stats';
+import { median, percentile, printFigure } from './_stats';
 import { addProduct, callApi, orderBody, productNamed, startServer } from './_store_server';
 
 const DURATION_S = 10;
@@ -16,7 +19,6 @@ const FIRST_QTY = 1;
 const SECOND_QTY = 2;
 
 const PACED_RATE = 200;
-const PACED_CONNECTIONS = 4;
 const PACED_S = 10;
 
 // Every order with its own Idempotency-Key, as the app sends them.
@@ -29,6 +31,68 @@ function withOwnKey(request: RequestParams): RequestParams {
       'idempotency-key': randomUUID(),
     },
   };
+}
+
+interface PacedRun {
+  /** Milliseconds from each order going out to its answer's last byte. */
+  latencies: number[];
+  /** Milliseconds each order went out after its due time (this process's own scheduling). */
+  lateBy: number[];
+  failed: number;
+}
+
+/**
+ * Sends one order every 1000 / `rate` ms for `seconds`, each when it is due whether or not the
+ * earlier ones were answered (the way guests arrive), over keep-alive connections. autocannon's
+ * `overallRate` cannot do this: each connection fires its share of a second back to back at the
+ * start of the second and then waits, so its "paced" orders queue behind each other.
+ */
+async function pacedOrders(url: string, body: string, rate: number, seconds: number): Promise<PacedRun> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+  const run: PacedRun = { latencies: [], lateBy: [], failed: 0 };
+  const send = () =>
+    new Promise<void>((resolve) => {
+      const sent = performance.now();
+      const request = http.request(
+        url,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            accept: 'application/json',
+            'content-length': Buffer.byteLength(body),
+            'idempotency-key': randomUUID(),
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => {
+            if (response.statusCode === 201) run.latencies.push(performance.now() - sent);
+            else run.failed++;
+            resolve();
+          });
+        },
+      );
+      request.on('error', () => {
+        run.failed++;
+        resolve();
+      });
+      request.end(body);
+    });
+  const interval = 1000 / rate;
+  const start = performance.now();
+  const pending: Promise<void>[] = [];
+  for (let index = 0; index < rate * seconds; index++) {
+    const due = start + index * interval;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    run.lateBy.push(Math.max(0, performance.now() - due));
+    pending.push(send());
+  }
+  await Promise.all(pending);
+  agent.destroy();
+  return run;
 }
 
 async function main(): Promise<void> {
@@ -84,19 +148,15 @@ async function main(): Promise<void> {
 
     // At a steady rate well within what the server sustains, the latency is the order's own
     // work plus any stall of the event loop (such as a WAL checkpoint inside a commit).
-    const paced = await autocannon({
-      url: `${server.origin}/api/v1/orders`,
-      connections: PACED_CONNECTIONS,
-      overallRate: PACED_RATE,
-      duration: PACED_S,
-      timeout: 10,
-      requests: [{ method: 'POST', body, setupRequest: withOwnKey }],
-    });
-    if (paced.errors + paced.timeouts + paced.non2xx > 0) throw new Error('paced orders failed');
-    const spread = paced.latency.p99 / paced.latency.p50;
+    const paced = await pacedOrders(`${server.origin}/api/v1/orders`, body, PACED_RATE, PACED_S);
+    if (paced.failed > 0) throw new Error(`${paced.failed} paced orders failed`);
+    const p50 = median(paced.latencies);
+    const p99 = percentile(paced.latencies, 0.99);
+    const spread = p99 / p50;
     console.log(
-      `paced: ${PACED_RATE} orders/s from ${PACED_CONNECTIONS} clients for ${PACED_S} s: ` +
-        `p50 ${paced.latency.p50} ms, p99 ${paced.latency.p99} ms, p99 ÷ p50 ${spread.toFixed(1)}`,
+      `paced: one order every ${1000 / PACED_RATE} ms for ${PACED_S} s: p50 ${p50.toFixed(2)} ms, ` +
+        `p99 ${p99.toFixed(2)} ms, max ${Math.max(...paced.latencies).toFixed(1)} ms, p99 ÷ p50 ${spread.toFixed(1)} ` +
+        `(sent late by this process: p99 ${percentile(paced.lateBy, 0.99).toFixed(1)} ms)`,
     );
     printFigure(
       'order placement',

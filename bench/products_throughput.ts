@@ -9,7 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 
-const DURATION_S = 5;
+const DURATION_S = 4;
+// Blocks of bare, Velmora, Velmora, bare: on a shared machine one round can lose half its rate.
+const BLOCKS = 3;
 const WARMUP_S = 1;
 const CONNECTIONS = 32;
 // The load generator runs in worker threads so it does not share the servers' event loop; enough
@@ -59,7 +61,7 @@ async function main(): Promise<void> {
 
   try {
     console.log(
-      `Payload: ${bytes.length} bytes, ${CONNECTIONS} connections, 2 rounds of ${DURATION_S} s per server`,
+      `Payload: ${bytes.length} bytes, ${CONNECTIONS} connections, ${2 * BLOCKS} rounds of ${DURATION_S} s per server`,
     );
     await measure('bare warm-up', bareUrl, body, WARMUP_S);
     await measure('Velmora warm-up', velmoraUrl, body, WARMUP_S);
@@ -67,7 +69,11 @@ async function main(): Promise<void> {
     // Rounds in the order bare, Velmora, Velmora, bare, so a drift in machine load hits both alike;
     // each side keeps its best round, since outside load can only slow a round down.
     const rates = { bare: [] as number[], Velmora: [] as number[] };
-    for (const side of ['bare', 'Velmora', 'Velmora', 'bare'] as const) {
+    const rounds = Array.from(
+      { length: BLOCKS },
+      () => ['bare', 'Velmora', 'Velmora', 'bare'] as const,
+    ).flat();
+    for (const side of rounds) {
       const rate = await measure(side, side === 'bare' ? bareUrl : velmoraUrl, body, DURATION_S);
       rates[side].push(rate);
       console.log(`${side.padEnd(8)} ${rate.toFixed(0)} requests/s`);

@@ -37,7 +37,7 @@ describe('openSqliteDatabase', () => {
     await second.close();
   });
 
-  it('brings an older store up to date without losing its orders, their items or the order numbers', async () => {
+  it('brings an older store up to date without losing its orders, their items, their keys or the order numbers', async () => {
     const file = path.join(folder, 'older.sqlite');
     const older = new Database(file);
     // The store as it stood before orders said how they are fulfilled.
@@ -53,7 +53,9 @@ describe('openSqliteDatabase', () => {
                           discount, delivery_fee, total, status, created_at, updated_at)
         VALUES ('Asha', '9876543210', '1 Lake Road', 'UPI', '', 12.9, 77.5, 200, 0, 30, 230, 'Packing', 'now', 'now');
       INSERT INTO order_items (order_id, product_id, name, price, quantity, line_total)
-        VALUES (1001, 1, 'Margherita', 200, 1, 200);`);
+        VALUES (1001, 1, 'Margherita', 200, 1, 200);
+      INSERT INTO idempotency_keys (key, request_hash, order_id, created_at)
+        VALUES ('3f1c9a52-0d4e-4b8e-9a51-6c2f0e7d1b23', 'hash-of-the-order', 1001, 'now');`);
     older.close();
 
     const db = await openSqliteDatabase(file);
@@ -63,6 +65,12 @@ describe('openSqliteDatabase', () => {
     expect(await db.all('SELECT order_id, quantity FROM order_items')).toEqual([
       { order_id: 1001, quantity: 1 },
     ]);
+    // A guest retrying under the key must still get the order it placed, not a second one.
+    expect(
+      await db.get('SELECT request_hash, order_id FROM idempotency_keys WHERE key = ?', [
+        '3f1c9a52-0d4e-4b8e-9a51-6c2f0e7d1b23',
+      ]),
+    ).toEqual({ request_hash: 'hash-of-the-order', order_id: 1001 });
     const next = await db.get<{ id: number }>(
       `INSERT INTO orders (customer_name, phone, payment_method, coupon_code, subtotal, discount, delivery_fee,
                            total, status, created_at, updated_at, fulfilment)

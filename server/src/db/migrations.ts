@@ -139,6 +139,25 @@ const SQLITE: readonly string[] = [
   );
   CREATE INDEX order_events_by_order ON order_events(order_id, id);
   `,
+  `
+  -- Fewer pages written per order. Nothing reads these two indexes: the order lists page by id and
+  -- the event log is read by id.
+  DROP INDEX orders_newest_first;
+  DROP INDEX order_events_by_order;
+  -- Keys are only ever looked up by themselves, so the table is stored in key order, without the
+  -- rowid b-tree beside the key's index (rebuilt: SQLite cannot change that in place).
+  CREATE TABLE idempotency_keys_rebuilt (
+    key TEXT PRIMARY KEY,
+    request_hash TEXT NOT NULL,
+    order_id INTEGER REFERENCES orders(id),
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO idempotency_keys_rebuilt (key, request_hash, order_id, created_at)
+    SELECT key, request_hash, order_id, created_at FROM idempotency_keys WHERE key IS NOT NULL;
+  DROP TABLE idempotency_keys;
+  ALTER TABLE idempotency_keys_rebuilt RENAME TO idempotency_keys;
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
 ];
 
 const POSTGRES: readonly string[] = [
@@ -252,6 +271,10 @@ const POSTGRES: readonly string[] = [
     updated_at text NOT NULL
   );
   CREATE INDEX order_events_by_order ON order_events(order_id, id);
+  `,
+  `
+  DROP INDEX IF EXISTS orders_newest_first;
+  DROP INDEX IF EXISTS order_events_by_order;
   `,
 ];
 
