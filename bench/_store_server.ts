@@ -34,7 +34,8 @@ function serverCommand(): string[] {
     timeout: 120_000,
   });
   if (built.status !== 0) throw new Error(`build:server failed (exit code ${built.status})`);
-  return ['--max-semi-space-size=1', path.join('server', 'dist', 'main.js')];
+  // The flags of `npm run server`.
+  return ['--max-semi-space-size=1', '--heap-growing-percent=50', path.join('server', 'dist', 'main.js')];
 }
 
 export interface StartOptions {

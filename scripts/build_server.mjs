@@ -8,8 +8,10 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVER_ENTRY = path.join(root, 'server', 'dist', 'main.js');
 // As in `npm run server`: young-generation spaces of 1 MiB instead of 16 keep the resident
-// memory under load some 15 MiB lower; a request's garbage is short-lived and small.
-export const SERVER_NODE_FLAGS = ['--max-semi-space-size=1'];
+// memory under load some 15 MiB lower, since a request's garbage is short-lived and small; and
+// the old generation is collected once it has grown by half (V8 lets it double first), which
+// takes another 15 MiB off the peak under load: the server's live heap is about 20 MiB.
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=1', '--heap-growing-percent=50'];
 
 /** Compiles the server; resolves with the path of the compiled entry point. */
 export async function buildServer() {

@@ -1,6 +1,6 @@
-import { openPostgresDatabase, type DatabaseTimeouts } from './postgres_database';
 import { openSqliteDatabase } from './sqlite_database';
-import type { StoreDatabase } from './store_database';
+import type * as Postgres from './postgres_database';
+import type { DatabaseTimeouts, StoreDatabase } from './store_database';
 
 export interface DatabaseSettings {
   /** The SQLite file (or ":memory:"), used when no `databaseUrl` is given. */
@@ -12,9 +12,13 @@ export interface DatabaseSettings {
 }
 
 /** Opens the store database the settings name, migrated and seeded, ready for the repositories. */
-export function openStoreDatabase(settings: DatabaseSettings): Promise<StoreDatabase> {
-  return settings.databaseUrl
-    ? openPostgresDatabase(settings.databaseUrl, settings.databaseTimeouts)
-    : // SQLite has no connection to wait for; a statement waits only for another process's lock.
-      openSqliteDatabase(settings.databasePath, settings.databaseTimeouts?.statementTimeoutMs);
+export async function openStoreDatabase(settings: DatabaseSettings): Promise<StoreDatabase> {
+  if (settings.databaseUrl) {
+    // Loaded only here: a store on SQLite never holds the PostgreSQL driver in memory.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { openPostgresDatabase } = require('./postgres_database') as typeof Postgres;
+    return openPostgresDatabase(settings.databaseUrl, settings.databaseTimeouts);
+  }
+  // SQLite has no connection to wait for; a statement waits only for another process's lock.
+  return openSqliteDatabase(settings.databasePath, settings.databaseTimeouts?.statementTimeoutMs);
 }

@@ -3,7 +3,14 @@ import pg from 'pg';
 import { whileAvailable } from './database_unavailable';
 import { migrationsFor } from './migrations';
 import { seedMenuIfEmpty } from './seed_menu';
-import type { SqlRunner, SqlValue, StoreDatabase, Transaction } from './store_database';
+import {
+  DEFAULT_DATABASE_TIMEOUTS,
+  type DatabaseTimeouts,
+  type SqlRunner,
+  type SqlValue,
+  type StoreDatabase,
+  type Transaction,
+} from './store_database';
 
 const CATALOG_CHANNEL = 'velmora_catalog';
 const ORDERS_CHANNEL = 'velmora_orders';
@@ -53,18 +60,6 @@ function runnerOver(target: Queryable): SqlRunner {
       (await target.query(toPostgres(sql), [...params])).rowCount ?? 0,
   };
 }
-
-export interface DatabaseTimeouts {
-  /** How long to wait for a connection, new or from the pool; 0 waits for ever. */
-  connectTimeoutMs: number;
-  /** How long one statement may run; 0 is no limit. */
-  statementTimeoutMs: number;
-}
-
-export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
-  connectTimeoutMs: 5000,
-  statementTimeoutMs: 5000,
-};
 
 // The database ends a slow statement itself; the driver's own limit, a little later, covers a
 // database that cannot even do that (stopped, or the network gone).

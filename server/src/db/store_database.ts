@@ -1,3 +1,16 @@
+/** PostgreSQL's waits (SQLite takes the statement limit as its wait for another process's lock). */
+export interface DatabaseTimeouts {
+  /** How long to wait for a connection, new or from the pool; 0 waits for ever. */
+  connectTimeoutMs: number;
+  /** How long one statement may run; 0 is no limit. */
+  statementTimeoutMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  connectTimeoutMs: 5000,
+  statementTimeoutMs: 5000,
+};
+
 /** A value bound to a `?` placeholder. Booleans are stored as 0/1 so both databases read them alike. */
 export type SqlValue = string | number | null;
 

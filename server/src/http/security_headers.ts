@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
 
 /**
  * The policy the exported web app runs under. Scripts and fonts come only from this server;
@@ -40,12 +41,16 @@ async function helmetHeaders(directives: Record<string, string[]>): Promise<Reco
     });
     probe.get('/', async () => '');
     // Over a real loopback socket: Fastify's inject helper does not load under the test runner.
-    const answer = await fetch(await probe.listen({ host: '127.0.0.1', port: 0 }));
-    await answer.arrayBuffer();
+    // node:http rather than fetch, whose client would stay loaded in the server for nothing.
+    const origin = await probe.listen({ host: '127.0.0.1', port: 0 });
+    const answer = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get(origin, resolve).on('error', reject),
+    );
+    answer.resume();
     const headers: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      if (!FRAMEWORK_HEADERS.has(name)) headers[name] = value;
-    });
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (!FRAMEWORK_HEADERS.has(name) && value !== undefined) headers[name] = String(value);
+    }
     return headers;
   } finally {
     await probe.close();
