@@ -5,8 +5,10 @@
 // not saturated. The last line printed is orders per second and the 99th-percentile latencies.
 import autocannon, { type RequestParams } from 'autocannon';
 import { randomUUID } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
+import readline from 'node:readline';
 
 import { median, percentile, printFigure } from './_stats';
 import { addProduct, callApi, orderBody, productNamed, startServer } from './_store_server';
@@ -95,6 +97,41 @@ async function pacedOrders(url: string, body: string, rate: number, seconds: num
   return run;
 }
 
+// The same paced posts against a node:http server in its own process that reads the body and
+// answers at once: the spread this machine's scheduling gives any server right now.
+const BARE_SERVER = `
+const http = require('node:http');
+const answer = JSON.stringify({ id: 1001, status: 'Confirmed', items: [] });
+const server = http.createServer((request, response) => {
+  request.resume();
+  request.on('end', () => {
+    response.writeHead(201, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(answer) });
+    response.end(answer);
+  });
+});
+server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.address().port));
+process.on('SIGTERM', () => process.exit(0));
+`;
+
+async function pacedOnBareServer(body: string): Promise<PacedRun> {
+  const child = spawn(process.execPath, ['-e', BARE_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      readline.createInterface({ input: child.stdout }).once('line', resolve);
+      child.once('exit', () => reject(new Error('the bare server stopped')));
+    });
+    return await pacedOrders(`${origin}/api/v1/orders`, body, PACED_RATE, PACED_S);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+function spreadOf(run: PacedRun) {
+  const p50 = median(run.latencies);
+  const p99 = percentile(run.latencies, 0.99);
+  return { p50, p99, max: Math.max(...run.latencies), spread: p99 / p50 };
+}
+
 async function main(): Promise<void> {
   const server = await startServer();
   try {
@@ -150,18 +187,21 @@ async function main(): Promise<void> {
     // work plus any stall of the event loop (such as a WAL checkpoint inside a commit).
     const paced = await pacedOrders(`${server.origin}/api/v1/orders`, body, PACED_RATE, PACED_S);
     if (paced.failed > 0) throw new Error(`${paced.failed} paced orders failed`);
-    const p50 = median(paced.latencies);
-    const p99 = percentile(paced.latencies, 0.99);
-    const spread = p99 / p50;
+    const store = spreadOf(paced);
     console.log(
-      `paced: one order every ${1000 / PACED_RATE} ms for ${PACED_S} s: p50 ${p50.toFixed(2)} ms, ` +
-        `p99 ${p99.toFixed(2)} ms, max ${Math.max(...paced.latencies).toFixed(1)} ms, p99 ÷ p50 ${spread.toFixed(1)} ` +
+      `paced: one order every ${1000 / PACED_RATE} ms for ${PACED_S} s: p50 ${store.p50.toFixed(2)} ms, ` +
+        `p99 ${store.p99.toFixed(2)} ms, max ${store.max.toFixed(1)} ms, p99 ÷ p50 ${store.spread.toFixed(1)} ` +
         `(sent late by this process: p99 ${percentile(paced.lateBy, 0.99).toFixed(1)} ms)`,
+    );
+    const bare = spreadOf(await pacedOnBareServer(body));
+    console.log(
+      `the same against a bare node:http server: p50 ${bare.p50.toFixed(2)} ms, p99 ${bare.p99.toFixed(2)} ms, ` +
+        `p99 ÷ p50 ${bare.spread.toFixed(1)}`,
     );
     printFigure(
       'order placement',
       `${(answered / result.duration).toFixed(0)} orders/s, p99 ${result.latency.p99} ms; ` +
-        `paced p99 ÷ p50 ${spread.toFixed(1)}`,
+        `paced p99 ÷ p50 ${store.spread.toFixed(1)} (bare server ${bare.spread.toFixed(1)})`,
       'every order counted in the stock; paced p99 at most 3× the median',
     );
   } finally {
