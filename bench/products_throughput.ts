@@ -3,11 +3,13 @@
 // log lines written to a discarding stream, as to a file). The last line printed is the ratio
 // Velmora ÷ bare.
 import autocannon from 'autocannon';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
+import { median } from './_stats';
 
 const DURATION_S = 4;
 // Blocks of bare, Velmora, Velmora, bare: on a shared machine one round can lose half its rate.
@@ -19,7 +21,16 @@ const CONNECTIONS = 32;
 const WORKERS = 4;
 const PRODUCTS_PATH = '/api/v1/products';
 
+/**
+ * Nanoseconds the main thread, where both servers run, has been on a CPU (Linux schedstat). Less
+ * moved by other load than a rate is: a round that waits for a CPU loses requests, not CPU time.
+ */
+function serverThreadCpuNs(): number {
+  return Number(readFileSync(`/proc/self/task/${process.pid}/schedstat`, 'utf8').split(' ')[0]);
+}
+
 async function measure(label: string, url: string, expectBody: string, duration: number) {
+  const cpuBefore = serverThreadCpuNs();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -30,7 +41,10 @@ async function measure(label: string, url: string, expectBody: string, duration:
   });
   const failed = result.errors + result.timeouts + result.non2xx + result.mismatches;
   if (failed > 0) throw new Error(`${label}: ${failed} requests failed or answered different bytes`);
-  return result.requests.average;
+  return {
+    rate: result.requests.average,
+    cpuMicrosPerAnswer: (serverThreadCpuNs() - cpuBefore) / 1000 / result.requests.total,
+  };
 }
 
 async function main(): Promise<void> {
@@ -69,18 +83,27 @@ async function main(): Promise<void> {
     // Rounds in the order bare, Velmora, Velmora, bare, so a drift in machine load hits both alike;
     // each side keeps its best round, since outside load can only slow a round down.
     const rates = { bare: [] as number[], Velmora: [] as number[] };
+    const cpu = { bare: [] as number[], Velmora: [] as number[] };
     const rounds = Array.from(
       { length: BLOCKS },
       () => ['bare', 'Velmora', 'Velmora', 'bare'] as const,
     ).flat();
     for (const side of rounds) {
-      const rate = await measure(side, side === 'bare' ? bareUrl : velmoraUrl, body, DURATION_S);
-      rates[side].push(rate);
-      console.log(`${side.padEnd(8)} ${rate.toFixed(0)} requests/s`);
+      const round = await measure(side, side === 'bare' ? bareUrl : velmoraUrl, body, DURATION_S);
+      rates[side].push(round.rate);
+      cpu[side].push(round.cpuMicrosPerAnswer);
+      console.log(
+        `${side.padEnd(8)} ${round.rate.toFixed(0)} requests/s, ${round.cpuMicrosPerAnswer.toFixed(1)} µs CPU per answer`,
+      );
     }
     const bareBest = Math.max(...rates.bare);
     const velmoraBest = Math.max(...rates.Velmora);
     console.log(`best: bare ${bareBest.toFixed(0)} requests/s, Velmora ${velmoraBest.toFixed(0)} requests/s`);
+    const [bareCpu, velmoraCpu] = [median(cpu.bare), median(cpu.Velmora)];
+    console.log(
+      `server thread CPU per answer (median): bare ${bareCpu.toFixed(1)} µs, Velmora ${velmoraCpu.toFixed(1)} µs; ` +
+        `bare ÷ Velmora ${(bareCpu / velmoraCpu).toFixed(2)}`,
+    );
     console.log(`log level ${logLevel}: ${logLines} log lines written`);
     console.log(`Velmora ÷ bare: ${(velmoraBest / bareBest).toFixed(2)}`);
   } finally {

@@ -13,8 +13,8 @@ const PER_ANSWER_HEADERS = new Set([
 interface StoredAnswer {
   /** The body the answer carried; replayed only while the source still hands out this one. */
   body: Buffer;
-  /** Header names and values in turn, as writeHead takes them, content-length last. */
-  head: string[];
+  /** The headers as they went out, content-length last; an object is writeHead's quickest form. */
+  head: Record<string, string | string[]>;
 }
 
 interface ReplayedPath {
@@ -100,12 +100,12 @@ function isPlainGet(request: http.IncomingMessage): boolean {
   );
 }
 
-function headLines(headers: Record<string, unknown>, bodyLength: number): string[] {
-  const head: string[] = [];
+function headLines(headers: Record<string, unknown>, bodyLength: number): Record<string, string | string[]> {
+  const head: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || PER_ANSWER_HEADERS.has(name.toLowerCase())) continue;
-    for (const one of Array.isArray(value) ? value : [value]) head.push(name, String(one));
+    head[name] = Array.isArray(value) ? value.map(String) : String(value);
   }
-  head.push('content-length', String(bodyLength));
+  head['content-length'] = String(bodyLength);
   return head;
 }
