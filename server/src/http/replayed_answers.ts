@@ -69,7 +69,11 @@ export class ReplayedAnswers {
     const entry = this._paths.get(request.url ?? '');
     if (entry === undefined || entry.stored === null || !isPlainGet(request)) return false;
     const { body, head } = entry.stored;
-    if (entry.current() !== body) return false;
+    if (entry.current() !== body) {
+      // Out of date: let the old bytes go with the catalog's copy of them.
+      entry.stored = null;
+      return false;
+    }
     response.writeHead(200, head);
     response.end(body);
     return true;
