@@ -47,7 +47,14 @@ describe('route table', () => {
     for (const route of AppPages.routes) {
       if (route.transition) expect(route.transition).toEqual({ kind: 'slideFromRight', durationMs: 250 });
     }
-    expect(AppPages.routes.find((route) => route.name === '/admin')?.binding).toBeUndefined();
+    // The console takes nothing from the registry: its binding registers nothing.
+    const put = jest.spyOn(registry, 'put');
+    const lazyPut = jest.spyOn(registry, 'lazyPut');
+    AppPages.routes.find((route) => route.name === '/admin')?.binding?.dependencies();
+    expect(put).not.toHaveBeenCalled();
+    expect(lazyPut).not.toHaveBeenCalled();
+    put.mockRestore();
+    lazyPut.mockRestore();
   });
 });
 

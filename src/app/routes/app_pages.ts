@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { Binding } from '../../platform/binding';
+import { AdminBinding } from '../modules/admin/bindings/admin_binding';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
 import { CalendarBinding } from '../modules/calendar/bindings/calendar_binding';
 import { CartBinding } from '../modules/cart/bindings/cart_binding';
@@ -73,7 +74,7 @@ export class AppPages {
       { name: Routes.CALENDAR, page: CalendarView, binding: new CalendarBinding() },
       { name: Routes.PROFILE, page: ProfileView, binding: new ProfileBinding() },
       { name: Routes.PRODUCTS, page: ProductsView, binding: new ProductsBinding() },
-      { name: Routes.ADMIN, page: AdminView, transition: SLIDE_FROM_RIGHT },
+      { name: Routes.ADMIN, page: AdminView, binding: new AdminBinding(), transition: SLIDE_FROM_RIGHT },
     ]);
     return _routes;
   }

@@ -1,13 +1,13 @@
 import { Platform, Vibration } from 'react-native';
 
-import type { Listener } from '../../../../platform/controller';
+import { Controller } from '../../../../platform/controller';
 import { LiveEventStream, type StreamConnector } from '../../../../platform/event_stream';
 import { snackbar } from '../../../../platform/snackbar';
 import { streamConnector } from '../../../../platform/sse_connector';
 import { isPresent, parseWholeNumber, textForm } from '../../../../utils/loose_values';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
-import { StoreSettingsState } from './_store_settings_state';
+import { StoreSettingsState } from './store_settings_state';
 import {
   PRODUCT_FIELDS,
   TextFieldController,
@@ -16,7 +16,7 @@ import {
   releaseFields,
   type AdminRecord,
   type ProductFormFields,
-} from './_product_form';
+} from './product_form';
 
 /** Orders asked for at a time; the next page loads when the list has been scrolled to its end. */
 export const ORDER_PAGE_SIZE = 50;
@@ -65,7 +65,7 @@ export interface ProductFormRequest {
 }
 
 /** On sale when "active" is the boolean true or reads as the whole number 1; archived otherwise. */
-export function _isProductActive(product: AdminRecord): boolean {
+export function isProductActive(product: AdminRecord): boolean {
   const value = product.active;
   return value === true || parseWholeNumber(textForm(value)) === 1;
 }
@@ -117,11 +117,11 @@ function refillChanged(fields: ProductFormFields, loaded: AdminRecord, current: 
 }
 
 /**
- * Everything the store admin console holds. It lives exactly as long as the screen: the key,
- * the loaded data and the filter are never written anywhere else, and results that arrive
- * after the screen closed are dropped.
+ * Everything the store admin console holds. It is the screen's own, never put in the registry,
+ * and lives exactly as long as the screen: the key, the loaded data and the filter are never
+ * written anywhere else, and results that arrive after the screen closed are dropped.
  */
-export class _AdminViewState {
+export class AdminViewState extends Controller {
   /** The admin key as typed; sent trimmed with every call. */
   readonly _keyController = new TextFieldController();
   _loading = false;
@@ -140,8 +140,6 @@ export class _AdminViewState {
   readonly _newOrderIds = new Set<string>();
 
   private _open = true;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
   private _live: LiveEventStream | null = null;
   private _liveKey: string | null = null;
   // Live events that came while the order list was being read; applied again on top of it.
@@ -156,6 +154,7 @@ export class _AdminViewState {
     private readonly _api: AdminApi = VelmoraApi.instance,
     private readonly _liveOptions: AdminLiveOptions = {},
   ) {
+    super();
     this.store = new StoreSettingsState(
       _api,
       () => this._key(),
@@ -173,25 +172,15 @@ export class _AdminViewState {
     return this._open;
   }
 
-  /** Changes with every rebuild; the screen's snapshot. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   /** The screen closed: the key and the data go, and late answers change nothing. */
-  dispose(): void {
+  override onClose(): void {
     this._open = false;
     this._stopLive();
-    this._listeners.clear();
     this._keyController.release();
     this.store.notice.release();
     this.store.radius.release();
     if (this._form !== null) this._form.close(false);
+    super.onClose();
   }
 
   get _visibleProducts(): AdminRecord[] {
@@ -199,9 +188,9 @@ export class _AdminViewState {
       case 'all':
         return this._products;
       case 'active':
-        return this._products.filter(_isProductActive);
+        return this._products.filter(isProductActive);
       case 'archived':
-        return this._products.filter((product) => !_isProductActive(product));
+        return this._products.filter((product) => !isProductActive(product));
       default:
         return [];
     }
@@ -234,7 +223,7 @@ export class _AdminViewState {
       if (!this._open) return;
       // The key works: from now on new orders and changes come by themselves.
       this._startLive(key);
-      const active = products.filter(_isProductActive);
+      const active = products.filter(isProductActive);
       this._products = products;
       this._overview = {
         orders: this._orders.length,
@@ -292,7 +281,7 @@ export class _AdminViewState {
   }
 
   async _toggleProductStatus(product: AdminRecord): Promise<void> {
-    const wasActive = _isProductActive(product);
+    const wasActive = isProductActive(product);
     try {
       await this._api.setAdminProductActive(this._key(), wholeId(product.id), !wasActive);
     } catch (error) {
@@ -532,9 +521,8 @@ export class _AdminViewState {
     this._rebuild();
   }
 
+  /** Redraws the screen; nothing once it has closed. */
   private _rebuild(): void {
-    if (!this._open) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    if (this._open) this.update();
   }
 }

@@ -3,7 +3,7 @@ import { snackbar } from '../../../../platform/snackbar';
 import { WEEK_DAYS, type DayHours, type StoreStatus, type WeekDay } from '../../../data/models/store_status';
 import type { VelmoraApi } from '../../../data/remote/velmora_api';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
-import { TextFieldController } from './_product_form';
+import { TextFieldController } from './product_form';
 
 export type StoreSettingsApi = Pick<VelmoraApi, 'fetchStore' | 'updateAdminStore'>;
 

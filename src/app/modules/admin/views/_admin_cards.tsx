@@ -12,8 +12,8 @@ import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { isPresent, looseNumber, textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
 import { isTakeaway, statusLabel } from '../../../data/models/store_status';
-import { _isProductActive, isLowStock } from './_admin_view_state';
-import type { AdminRecord } from './_product_form';
+import { isProductActive, isLowStock } from '../controllers/admin_view_state';
+import type { AdminRecord } from '../controllers/product_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -106,7 +106,7 @@ export const _ProductCard = function ProductCard({
   const colors = useAppColors();
   const scale = useScale();
   const [menuOpen, setMenuOpen] = useState(false);
-  const active = _isProductActive(product);
+  const active = isProductActive(product);
   const name = textForm(product.name);
   // Mounted only while open: a closed Paper menu moves focus to its anchor on mount, which
   // scrolls the page on the web.

@@ -5,8 +5,8 @@ import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-n
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
-import type { ProductFormRequest } from './_admin_view_state';
-import { PRODUCT_FIELDS, validateProductForm, type ProductFieldSpec } from './_product_form';
+import type { ProductFormRequest } from '../controllers/admin_view_state';
+import { PRODUCT_FIELDS, validateProductForm, type ProductFieldSpec } from '../controllers/product_form';
 
 type Messages = Partial<Record<ProductFieldSpec['key'], string | null>>;
 

@@ -8,7 +8,12 @@ import { AppText } from '../../../../platform/text';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { useCardStyle } from './_admin_cards';
-import { DAY_LABELS, hoursText, type StoreField, type StoreSettingsState } from './_store_settings_state';
+import {
+  DAY_LABELS,
+  hoursText,
+  type StoreField,
+  type StoreSettingsState,
+} from '../controllers/store_settings_state';
 
 const MAX_NOTICE = 140;
 // Only for wording the state line; the app-wide controller may not be registered on this route.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -16,13 +16,14 @@ import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { useController } from '../../../../platform/use_controller';
 import { looseNumber, textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
 import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { RadioPill } from '../../../components/radio_pill';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
-import { _AdminViewState, _isProductActive, type InventoryFilter } from './_admin_view_state';
+import { AdminViewState, isProductActive, type InventoryFilter } from '../controllers/admin_view_state';
 import { _ProductFormDialog } from './_product_form_dialog';
 import { _HoursDialog, _StoreCard } from './_store_card';
 
@@ -40,16 +41,6 @@ const alertRole = Platform.OS === 'web' ? ({ role: 'alert' } as const) : {};
 
 function countText(value: unknown): string {
   return value === undefined || value === null ? '0' : textForm(value);
-}
-
-/** The console's state lives and dies with the screen; nothing of it is stored on the device. */
-function useAdminState(): _AdminViewState {
-  const [state] = useState(() => new _AdminViewState());
-  useEffect(() => () => state.dispose(), [state]);
-  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
-  const version = useCallback(() => state.version, [state]);
-  useSyncExternalStore(subscribe, version, version);
-  return state;
 }
 
 /**
@@ -99,7 +90,7 @@ const _FilterChip = function FilterChip({
   );
 };
 
-const _ConnectCard = function ConnectCard({ state }: { state: _AdminViewState }) {
+const _ConnectCard = function ConnectCard({ state }: { state: AdminViewState }) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
@@ -184,7 +175,7 @@ const _ConnectCard = function ConnectCard({ state }: { state: _AdminViewState })
 };
 
 /** Under the loaded orders: a spinner while the next page comes, else the way to ask for it. */
-const _MoreOrders = function MoreOrders({ state }: { state: _AdminViewState }) {
+const _MoreOrders = function MoreOrders({ state }: { state: AdminViewState }) {
   const colors = useAppColors();
   const scale = useScale();
   if (state._allOrdersLoaded || state._orders.length === 0) return null;
@@ -211,7 +202,7 @@ const _Overview = function Overview({
   state,
   onOrdersEnd,
 }: {
-  state: _AdminViewState;
+  state: AdminViewState;
   /** Where the loaded orders end, in this panel's own coordinates. */
   onOrdersEnd: (y: number) => void;
 }) {
@@ -219,7 +210,7 @@ const _Overview = function Overview({
   const scale = useScale();
   const overview = state._overview ?? {};
   const products = state._products;
-  const activeCount = products.filter(_isProductActive).length;
+  const activeCount = products.filter(isProductActive).length;
   const counts: Record<InventoryFilter, number> = {
     all: products.length,
     active: activeCount,
@@ -316,7 +307,8 @@ const _Overview = function Overview({
 
 /** The restaurant's console: connect with the admin key, then orders, figures and the inventory. */
 export function AdminView() {
-  const state = useAdminState();
+  // The console's state lives and dies with the screen; nothing of it is stored on the device.
+  const state = useController(AdminViewState, { own: () => new AdminViewState() });
   const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
   const reload = useCallback(() => state._connect(), [state]);

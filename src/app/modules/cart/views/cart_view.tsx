@@ -8,6 +8,7 @@ import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { useController } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
 import { ProductCountItem } from '../../../components/product_count_item';
@@ -24,13 +25,12 @@ import {
   _TopBar,
   freeDeliveryHint,
 } from './summary_parts';
-import { useScreenController } from './use_screen_controller';
 
 /** The cart: its rows with steppers, the free-delivery hint, the coupon and the price summary. */
 export function CartView() {
   const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
-  const cart = useScreenController(CartController);
+  const cart = useController(CartController, { keep: true });
   const products = cart.cartProducts;
   return (
     <KeyboardAvoidingView

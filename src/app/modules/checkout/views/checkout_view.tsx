@@ -14,6 +14,7 @@ import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { useController } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { CustomButton } from '../../../components/custom_button';
 import { ProductImage } from '../../../components/product_image';
@@ -32,7 +33,6 @@ import {
   _PriceSummary,
   _TopBar,
 } from '../../cart/views/summary_parts';
-import { useScreenController } from '../../cart/views/use_screen_controller';
 import {
   DELIVERY_LOCATION_UPDATE_ID,
   DeliveryLocationController,
@@ -53,10 +53,10 @@ import { _CheckoutField, _SectionCard, useFocusedFieldReveal } from './checkout_
 export function CheckoutView() {
   const theme = useTheme<VelmoraTheme>();
   // The whole screen follows the location; the cart's every change redraws it too.
-  useScreenController(DeliveryLocationController, DELIVERY_LOCATION_UPDATE_ID);
-  useScreenController(CartController);
-  useScreenController(StoreStatusController);
-  const state = useScreenController(CheckoutViewState);
+  useController(DeliveryLocationController, { id: DELIVERY_LOCATION_UPDATE_ID, keep: true });
+  useController(CartController, { keep: true });
+  useController(StoreStatusController, { keep: true });
+  const state = useController(CheckoutViewState, { keep: true });
   const inputs = useRef<Partial<Record<FieldKey, NativeTextInput | null>>>({});
   const reveal = useFocusedFieldReveal();
 

@@ -1,25 +1,16 @@
-import { useContext } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import AppIcon from '../../../../../assets/vectors/velmora_app_icon.svg';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { navigation } from '../../../../platform/navigation';
-import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
-import { RouteContext } from '../../../../platform/use_controller';
+import { useController } from '../../../../platform/use_controller';
 import { useEntranceAnimation } from '../../../components/use_entrance_animation';
 import { SplashController } from '../controllers/splash_controller';
 
-/** Registers the splash controller (kept if one exists) so its timer starts exactly once. */
-function useSplashController(): SplashController {
-  const route = useContext(RouteContext);
-  const register = () => registry.put(SplashController, new SplashController());
-  return route ? navigation.runInRoute(route, register) : register();
-}
-
 export function SplashView() {
-  useSplashController();
+  // Registered (kept if one exists) and looked up on every draw, so its timer starts exactly once.
+  useController(SplashController, { register: () => new SplashController() });
   const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
   const entrance = useEntranceAnimation(scale.h(24));

@@ -1,5 +1,5 @@
 import { fakeConnector } from '../../../../../test_utils/fake_event_stream';
-import { _AdminViewState } from '../_admin_view_state';
+import { AdminViewState } from '../admin_view_state';
 import { adminOrder, fakeAdminApi } from './admin_test_support';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -7,7 +7,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 async function liveConsole(api = fakeAdminApi({ orders: [adminOrder(1001)] })) {
   const fake = fakeConnector();
   const vibrate = jest.fn();
-  const state = new _AdminViewState(api, {
+  const state = new AdminViewState(api, {
     connector: fake.connector,
     eventsUrl: () => 'http://store.test/api/v1/admin/orders/events',
     vibrate,
@@ -88,7 +88,7 @@ describe('the console live list', () => {
 
   it('closes the stream with the screen', async () => {
     const { state, fake } = await liveConsole();
-    state.dispose();
+    state.onClose();
     expect(fake.live()).toHaveLength(0);
   });
 });

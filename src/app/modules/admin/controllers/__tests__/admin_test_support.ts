@@ -1,6 +1,6 @@
 import { StoreStatus } from '../../../../data/models/store_status';
-import type { AdminApi } from '../_admin_view_state';
-import type { AdminRecord } from '../_product_form';
+import type { AdminApi } from '../admin_view_state';
+import type { AdminRecord } from '../product_form';
 
 export type FakeAdminApi = { [K in keyof AdminApi]: jest.Mock };
 

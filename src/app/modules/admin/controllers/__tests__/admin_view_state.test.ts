@@ -1,13 +1,13 @@
 import { snackbar } from '../../../../../platform/snackbar';
 import { deferred } from '../../../../data/controllers/__tests__/test_support';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
-import { _AdminViewState, _isProductActive, ORDER_PAGE_SIZE } from '../_admin_view_state';
+import { AdminViewState, isProductActive, ORDER_PAGE_SIZE } from '../admin_view_state';
 import { adminOrder, fakeAdminApi, product } from './admin_test_support';
 
 afterEach(() => snackbar.clearAll());
 
 function openConsole(api = fakeAdminApi(), key = ' secret-key ') {
-  const state = new _AdminViewState(api);
+  const state = new AdminViewState(api);
   state.setKey(key);
   return { state, api };
 }
@@ -23,7 +23,7 @@ describe('active flag', () => {
     [undefined, false],
     [null, false],
   ])('"active" %p counts as active: %p', (active, expected) => {
-    expect(_isProductActive({ active })).toBe(expected);
+    expect(isProductActive({ active })).toBe(expected);
   });
 });
 
@@ -96,10 +96,10 @@ describe('_connect', () => {
     api.fetchAdminProducts.mockReturnValue(products.promise);
     const { state } = openConsole(api);
     const redraw = jest.fn();
-    state.subscribe(redraw);
+    state.addListener(redraw);
     const connecting = state._connect();
     expect(state._loading).toBe(true);
-    state.dispose();
+    state.onClose();
     products.resolve([]);
     await connecting;
     expect(state._overview).toBeNull();
@@ -182,7 +182,7 @@ describe('the order list in pages', () => {
   it('loads older pages before the last order shown until a page comes back short, once at a time', async () => {
     const api = fakeAdminApi({ orders: page(1200, ORDER_PAGE_SIZE) });
     const second = deferred<Record<string, unknown>[]>();
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     state.setKey('k');
     await state._connect();
     expect(state._allOrdersLoaded).toBe(false);
@@ -208,7 +208,7 @@ describe('the order list in pages', () => {
 
   it('keeps the orders it has and says why when a page fails', async () => {
     const api = fakeAdminApi({ orders: page(500, ORDER_PAGE_SIZE) });
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     await state._connect();
     api.fetchAdminOrders.mockRejectedValueOnce(
       new VelmoraApiException('The store is busy. Try again in a moment.', 503),

@@ -1,12 +1,12 @@
 import { snackbar } from '../../../../../platform/snackbar';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
-import { _AdminViewState, type ProductFormRequest } from '../_admin_view_state';
+import { AdminViewState, type ProductFormRequest } from '../admin_view_state';
 import {
   PRODUCT_FIELDS,
   productFormFields,
   validateProductField,
   type ProductFormFields,
-} from '../_product_form';
+} from '../product_form';
 import { fakeAdminApi, product } from './admin_test_support';
 
 afterEach(() => snackbar.clearAll());
@@ -47,9 +47,9 @@ describe('product form checks', () => {
 });
 
 /** The form the console shows once it replaced `previous` (after a refused save). */
-function nextForm(state: _AdminViewState, previous: ProductFormRequest): Promise<ProductFormRequest> {
+function nextForm(state: AdminViewState, previous: ProductFormRequest): Promise<ProductFormRequest> {
   return new Promise((resolve) => {
-    const stop = state.subscribe(() => {
+    const stop = state.addListener(() => {
       if (state._form !== null && state._form !== previous) {
         stop();
         resolve(state._form);
@@ -60,7 +60,7 @@ function nextForm(state: _AdminViewState, previous: ProductFormRequest): Promise
 
 /** Opens the form on the console, types into it and closes it as the dialog would. */
 async function submitForm(
-  state: _AdminViewState,
+  state: AdminViewState,
   texts: Partial<Record<keyof ProductFormFields, string>>,
   confirmed: boolean,
   record?: Record<string, unknown>,
@@ -76,7 +76,7 @@ async function submitForm(
 describe('saving a product', () => {
   it('adds a new product with the defaults, reloads and names it as typed', async () => {
     const api = fakeAdminApi();
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     state.setKey('k');
     const fields = await submitForm(
       state,
@@ -107,7 +107,7 @@ describe('saving a product', () => {
 
   it('saves an edit under the record id, carrying picture, rating, reviews and discount over', async () => {
     const api = fakeAdminApi();
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     const record = product(17, {
       name: 'Paneer Tikka',
       mrp: 260,
@@ -136,7 +136,7 @@ describe('saving a product', () => {
 
   it('sends nothing when cancelled, and still releases the fields', async () => {
     const api = fakeAdminApi();
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     const fields = await submitForm(state, { name: 'Veg Wrap', price: '120' }, false);
     expect(api.addAdminProduct).not.toHaveBeenCalled();
     expect(api.fetchAdminProducts).not.toHaveBeenCalled();
@@ -162,7 +162,7 @@ describe('saving a product', () => {
     async (_case, record, failure, message) => {
       const api = fakeAdminApi();
       if (failure !== null) api.updateAdminProduct.mockRejectedValue(failure);
-      const state = new _AdminViewState(api);
+      const state = new AdminViewState(api);
       const done = state._showProductForm(record);
       const first = state._form!;
       first.close(true);
@@ -187,7 +187,7 @@ describe('saving a product', () => {
         name: 'The product name must be at most 120 characters.',
       }),
     );
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     const done = state._showProductForm();
     const first = state._form!;
     Object.assign(first.fields.name, { text: 'x'.repeat(10_000) });
@@ -215,7 +215,7 @@ describe('saving a product', () => {
   it('still confirms when only the reload after the save fails', async () => {
     const api = fakeAdminApi();
     api.fetchAdminProducts.mockRejectedValue(new VelmoraApiException('Store API returned 500'));
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     await submitForm(state, { name: 'Veg Wrap', price: '120', mrp: '150', stock: '8' }, true);
     expect(state._error).toBe('Store API returned 500');
     expect(snackbar.current).toMatchObject({ title: 'Product added' });
@@ -224,7 +224,7 @@ describe('saving a product', () => {
 
 it('refuses to send a number too large for JSON, and says which field in the form', async () => {
   const api = fakeAdminApi();
-  const state = new _AdminViewState(api);
+  const state = new AdminViewState(api);
   const done = state._showProductForm();
   const first = state._form!;
   Object.assign(first.fields.name, { text: 'Veg Wrap' });
@@ -244,7 +244,7 @@ describe('an edit made while the product changed', () => {
     const api = fakeAdminApi({ products: [now] });
     const detail = 'Stock of Cold Coffee changed to 20 since the form was opened. Check it and save again.';
     api.updateAdminProduct.mockRejectedValueOnce(new VelmoraApiException(detail, 409));
-    const state = new _AdminViewState(api);
+    const state = new AdminViewState(api);
     const done = state._showProductForm(loaded);
     const first = state._form!;
     first.fields.price.text = '110';

@@ -2,7 +2,7 @@ import { registry } from '../../../../../platform/registry';
 import { StoreStatus } from '../../../../data/models/store_status';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { StoreStatusController } from '../../../store/controllers/store_status_controller';
-import { StoreSettingsState } from '../_store_settings_state';
+import { StoreSettingsState } from '../store_settings_state';
 import { fakeAdminApi } from './admin_test_support';
 
 afterEach(() => registry.reset());
