@@ -13,9 +13,11 @@ import {
   TextFieldController,
   productBody,
   productFormFields,
+  confirmProductForm,
   releaseFields,
   type AdminRecord,
   type ProductFormFields,
+  type ProductFormRequest,
 } from './product_form';
 
 /** Orders asked for at a time; the next page loads when the list has been scrolled to its end. */
@@ -50,19 +52,6 @@ export interface AdminLiveOptions {
 const buzz = () => {
   if (Platform.OS === 'android') Vibration.vibrate(200);
 };
-
-/** The product form while it is open: what it edits, its fields, and how it reports its end. */
-export interface ProductFormRequest {
-  readonly record: AdminRecord | undefined;
-  readonly fields: ProductFormFields;
-  /** Why the last save was refused, shown under the form, unless the store named the fields. */
-  readonly error: string | null;
-  /** The store's message under each field it refused on the last save. */
-  readonly fieldErrors: Partial<Record<keyof ProductFormFields, string>>;
-  /** Grows when the store's figures were put into the fields, so the dialog shows their texts. */
-  readonly reloads: number;
-  close(confirmed: boolean): void;
-}
 
 /** On sale when "active" is the boolean true or reads as the whole number 1; archived otherwise. */
 export function isProductActive(product: AdminRecord): boolean {
@@ -332,7 +321,15 @@ export class AdminViewState extends Controller {
     try {
       for (;;) {
         const confirmed = await new Promise<boolean>((resolve) => {
-          this._form = { record: editing, fields, error, fieldErrors, reloads, close: resolve };
+          this._form = {
+            record: editing,
+            fields,
+            error,
+            fieldErrors,
+            reloads,
+            close: resolve,
+            confirm: () => confirmProductForm(fields, resolve),
+          };
           this._rebuild();
         });
         if (!confirmed || !this._open) break;

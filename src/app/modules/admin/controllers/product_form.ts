@@ -72,14 +72,42 @@ export function validateProductField(
 }
 
 /** Every field's message (null when valid), keyed like the fields. */
-export function validateProductForm(
-  fields: ProductFormFields,
-): Record<ProductFieldSpec['key'], string | null> {
+export function validateProductForm(fields: ProductFormFields): ProductFormMessages {
   const entries = PRODUCT_FIELDS.map((field) => [
     field.key,
     validateProductField(field, fields[field.key].text),
   ]);
-  return Object.fromEntries(entries) as Record<ProductFieldSpec['key'], string | null>;
+  return Object.fromEntries(entries) as ProductFormMessages;
+}
+
+/** The product form while it is open: what it edits, its fields, and how it reports its end. */
+export interface ProductFormRequest {
+  readonly record: AdminRecord | undefined;
+  readonly fields: ProductFormFields;
+  /** Why the last save was refused, shown under the form, unless the store named the fields. */
+  readonly error: string | null;
+  /** The store's message under each field it refused on the last save. */
+  readonly fieldErrors: Partial<Record<keyof ProductFormFields, string>>;
+  /** Grows when the store's figures were put into the fields, so the dialog shows their texts. */
+  readonly reloads: number;
+  close(confirmed: boolean): void;
+  /** The confirm button: checks every field and closes as confirmed only when all are valid. */
+  confirm(): ProductFormMessages;
+}
+
+export type ProductFormMessages = Record<ProductFieldSpec['key'], string | null>;
+
+/**
+ * The fields are checked only here, when the form is confirmed, never while typing; the
+ * messages are what the form shows under its fields.
+ */
+export function confirmProductForm(
+  fields: ProductFormFields,
+  close: (confirmed: boolean) => void,
+): ProductFormMessages {
+  const checked = validateProductForm(fields);
+  if (Object.values(checked).every((message) => message === null)) close(true);
+  return checked;
 }
 
 const DEFAULT_IMAGE = '🍽️';

@@ -5,8 +5,7 @@ import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-n
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
-import type { ProductFormRequest } from '../controllers/admin_view_state';
-import { PRODUCT_FIELDS, validateProductForm, type ProductFieldSpec } from '../controllers/product_form';
+import { PRODUCT_FIELDS, type ProductFieldSpec, type ProductFormRequest } from '../controllers/product_form';
 
 type Messages = Partial<Record<ProductFieldSpec['key'], string | null>>;
 
@@ -48,11 +47,7 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
     setTexts((previous) => ({ ...previous, [key]: text }));
   };
 
-  const confirm = () => {
-    const checked = validateProductForm(fields);
-    setMessages(checked);
-    if (Object.values(checked).every((message) => message === null)) request.close(true);
-  };
+  const confirm = () => setMessages(request.confirm());
 
   return (
     <Portal>

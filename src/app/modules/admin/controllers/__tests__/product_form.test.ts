@@ -1,11 +1,12 @@
 import { snackbar } from '../../../../../platform/snackbar';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
-import { AdminViewState, type ProductFormRequest } from '../admin_view_state';
+import { AdminViewState } from '../admin_view_state';
 import {
   PRODUCT_FIELDS,
   productFormFields,
   validateProductField,
   type ProductFormFields,
+  type ProductFormRequest,
 } from '../product_form';
 import { fakeAdminApi, product } from './admin_test_support';
 
@@ -102,6 +103,39 @@ describe('saving a product', () => {
     expect(api.fetchAdminProducts).toHaveBeenCalledTimes(1);
     expect(snackbar.current).toMatchObject({ title: 'Product added', message: '  Veg Wrap  ' });
     expect(Object.values(fields).every((controller) => controller.isReleased)).toBe(true);
+    expect(state._form).toBeNull();
+  });
+
+  it('checks the fields only when confirmed, stays open while one is invalid, and then adds', async () => {
+    const api = fakeAdminApi();
+    const state = new AdminViewState(api);
+    state.setKey('k');
+    const done = state._showProductForm();
+    const form = state._form!;
+    form.fields.price.text = '0';
+    expect(form.confirm()).toEqual({
+      name: 'Required',
+      category: null,
+      price: 'Enter at least ₹1',
+      mrp: 'Required',
+      unit: null,
+      stock: 'Required',
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state._form).toBe(form);
+    expect(api.addAdminProduct).not.toHaveBeenCalled();
+
+    form.fields.name.text = 'Veg Wrap';
+    form.fields.price.text = '120';
+    form.fields.mrp.text = '150';
+    form.fields.stock.text = '8';
+    expect(Object.values(form.confirm()).every((message) => message === null)).toBe(true);
+    await done;
+    expect(api.addAdminProduct).toHaveBeenCalledWith(
+      'k',
+      expect.objectContaining({ name: 'Veg Wrap', stock: 8 }),
+    );
+    expect(snackbar.current).toMatchObject({ title: 'Product added', message: 'Veg Wrap' });
     expect(state._form).toBeNull();
   });
 

@@ -111,3 +111,72 @@ describe('StoreSettingsState', () => {
     ]);
   });
 });
+
+describe('what each part of the Store card sends', () => {
+  it.each([
+    [
+      'pausing with no notice typed',
+      (s: StoreSettingsState) => s.setPaused(true),
+      '',
+      { paused: true, pause_notice: null },
+    ],
+    [
+      'resuming, whatever the notice',
+      (s: StoreSettingsState) => s.setPaused(false),
+      'Back at 7',
+      { paused: false },
+    ],
+    ['a notice cleared', (s: StoreSettingsState) => s.saveNotice(), '   ', { pause_notice: null }],
+    [
+      'a notice typed',
+      (s: StoreSettingsState) => s.saveNotice(),
+      ' Back at 7 ',
+      { pause_notice: 'Back at 7' },
+    ],
+    ['takeaway off', (s: StoreSettingsState) => s.setTakeaway(false), '', { takeaway: false }],
+  ])('%s', async (_case, save, notice, body) => {
+    const { api, state } = await loaded();
+    state.setNoticeText(notice);
+    await save(state);
+    expect(api.updateAdminStore).toHaveBeenCalledWith('k-1', body);
+  });
+
+  it('sends one save at a time: a second tap while one is on its way is ignored', async () => {
+    const { api, state } = await loaded();
+    let answer: (status: StoreStatus) => void = () => {};
+    api.updateAdminStore.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = state.setTakeaway(false);
+    expect(state.saving).toBe('takeaway');
+    await state.setPaused(true);
+    answer(record({ takeaway: false }));
+    await first;
+    expect(api.updateAdminStore).toHaveBeenCalledTimes(1);
+    expect(state.saving).toBeNull();
+  });
+
+  it('shows why the record could not be read, and a closed console takes no late answer', async () => {
+    const api = fakeAdminApi();
+    api.fetchStore.mockRejectedValueOnce(new VelmoraApiException('Cannot connect to the store.'));
+    let open = true;
+    const state = new StoreSettingsState(
+      api,
+      () => 'k-1',
+      jest.fn(),
+      () => open,
+    );
+    await state.load();
+    expect(state.loadError).toBe('Cannot connect to the store.');
+    expect(state.status).toBeNull();
+
+    open = false;
+    await state.load();
+    expect(state.status).toBeNull();
+  });
+
+  it('removing the last range of a day makes it closed', async () => {
+    const { state } = await loaded();
+    state.openHours('mon');
+    state.removeRange(0);
+    expect(state.hoursDraft).toMatchObject({ closed: true, ranges: [] });
+  });
+});
