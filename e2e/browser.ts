@@ -6,6 +6,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import { formatRupees } from '../contract/money';
 import type { DeliveryDetails } from '../src/app/data/controllers/delivery_details_controller';
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH; never a downloaded browser. */
@@ -628,8 +629,8 @@ export interface MenuItem {
   category: string;
 }
 
-/** Whole rupees as the app shows them: a half rupee rounds up, float noise snapped to paise first. */
-export const rupees = (amount: number) => `₹${Math.floor((Math.round(amount * 100) + 50) / 100)}`;
+/** Whole rupees as the app shows them ("₹250"): a half rupee rounds up. */
+export const rupees = formatRupees;
 
 /** The store's menu as it lists it now (other files share the store and its stock). */
 export const menuNow = () => storeApi<MenuItem[]>('GET', '/products');
