@@ -1,8 +1,7 @@
 import { fakeConnector } from '../../../../../test_utils/fake_event_stream';
 import { AdminViewState } from '../admin_view_state';
-import { adminOrder, fakeAdminApi } from './admin_test_support';
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+import { adminOrder, fakeAdminApi } from '../../../../../test_utils/admin_fakes';
+import { settle } from '../../../../../test_utils/app_state';
 
 async function liveConsole(api = fakeAdminApi({ orders: [adminOrder(1001)] })) {
   const fake = fakeConnector();
@@ -35,7 +34,7 @@ describe('the console live list', () => {
     const { state, api, fake, vibrate } = await liveConsole();
     const connection = fake.connections[0];
     connection.open();
-    await flush();
+    await settle();
     api.fetchAdminOverview.mockClear();
     api.fetchAdminOverview.mockResolvedValue({
       orders: 2,
@@ -49,7 +48,7 @@ describe('the console live list', () => {
     expect(state._newOrderIds.has('1002')).toBe(true);
     expect(state._newOrderIds.has('1001')).toBe(false);
     expect(vibrate).toHaveBeenCalledTimes(1);
-    await flush();
+    await settle();
     expect(api.fetchAdminOverview).toHaveBeenCalledTimes(1);
     expect(state._overview).toMatchObject({ orders: 2 });
 
@@ -82,7 +81,7 @@ describe('the console live list', () => {
     fake.connections[0].open();
     fake.connections[0].send('order', adminOrder(1002), '9');
     answer([adminOrder(1001)]);
-    await flush();
+    await settle();
     expect(state._orders.map((order) => order.id)).toEqual([1002, 1001]);
   });
 

@@ -1,8 +1,8 @@
 import { snackbar } from '../../../../../platform/snackbar';
-import { deferred } from '../../../../data/controllers/__tests__/test_support';
+import { deferred } from '../../../../../test_utils/app_state';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { AdminViewState, isProductActive, ORDER_PAGE_SIZE } from '../admin_view_state';
-import { adminOrder, fakeAdminApi, product } from './admin_test_support';
+import { adminOrder, fakeAdminApi, product } from '../../../../../test_utils/admin_fakes';
 
 afterEach(() => snackbar.clearAll());
 

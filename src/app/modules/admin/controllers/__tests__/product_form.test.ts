@@ -8,7 +8,8 @@ import {
   type ProductFormFields,
   type ProductFormRequest,
 } from '../product_form';
-import { fakeAdminApi, product } from './admin_test_support';
+import { fakeAdminApi, product } from '../../../../../test_utils/admin_fakes';
+import { settle } from '../../../../../test_utils/app_state';
 
 afterEach(() => snackbar.clearAll());
 
@@ -121,7 +122,7 @@ describe('saving a product', () => {
       unit: null,
       stock: 'Required',
     });
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(state._form).toBe(form);
     expect(api.addAdminProduct).not.toHaveBeenCalled();
 

@@ -3,7 +3,7 @@ import { StoreStatus } from '../../../../data/models/store_status';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { StoreStatusController } from '../../../store/controllers/store_status_controller';
 import { StoreSettingsState } from '../store_settings_state';
-import { fakeAdminApi } from './admin_test_support';
+import { fakeAdminApi } from '../../../../../test_utils/admin_fakes';
 
 afterEach(() => registry.reset());
 

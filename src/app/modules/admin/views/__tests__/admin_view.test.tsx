@@ -6,12 +6,7 @@ import { renderApp } from '../../../../../test_utils/app_harness';
 import { VelmoraApi } from '../../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { ORDER_PAGE_SIZE, type AdminApi } from '../../controllers/admin_view_state';
-import {
-  adminOrder,
-  fakeAdminApi,
-  product,
-  type FakeAdminApi,
-} from '../../controllers/__tests__/admin_test_support';
+import { adminOrder, fakeAdminApi, product, type FakeAdminApi } from '../../../../../test_utils/admin_fakes';
 
 /** Opens the console with the shared store client answering from `api`. */
 async function openAdmin(api: FakeAdminApi = fakeAdminApi()) {

@@ -1,6 +1,6 @@
-import { StoreStatus } from '../../../../data/models/store_status';
-import type { AdminApi } from '../admin_view_state';
-import type { AdminRecord } from '../product_form';
+import { StoreStatus } from '../app/data/models/store_status';
+import type { AdminApi } from '../app/modules/admin/controllers/admin_view_state';
+import type { AdminRecord } from '../app/modules/admin/controllers/product_form';
 
 export type FakeAdminApi = { [K in keyof AdminApi]: jest.Mock };
 
