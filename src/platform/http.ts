@@ -75,7 +75,8 @@ export function setHttpRuntimeForTests(replacement: HttpRuntime | null): void {
   runtime = replacement ?? platformRuntime;
 }
 
-export type HttpFailureKind = 'timeout' | 'network' | 'tls' | 'format';
+/** `format`: a URL the runtime refused; `encoding`: an answer that is not UTF-8. */
+export type HttpFailureKind = 'timeout' | 'network' | 'tls' | 'format' | 'encoding';
 
 /** A transport failure the runtime reported in a way we recognise; `cause` is the original. */
 export class HttpFailure extends Error {
@@ -108,7 +109,7 @@ export class HttpClient {
 
   /**
    * Sends one request and reads the whole answer. Throws `HttpFailure` for
-   * timeouts, network, TLS and format failures; anything else the runtime
+   * timeouts, network, TLS, URL format and encoding failures; anything else the runtime
    * throws passes through as it is.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -144,7 +145,7 @@ export class HttpClient {
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (error) {
-      throw new HttpFailure('format', error);
+      throw new HttpFailure('encoding', error);
     }
     return { status: response.status, text };
   }

@@ -8,7 +8,7 @@ import { LastMenu } from '../local/last_menu';
 import { CategoryModel } from '../models/category_model';
 import type { ProductModel } from '../models/product_model';
 import { VelmoraApi } from '../remote/velmora_api';
-import { VelmoraApiException } from '../remote/velmora_api_exception';
+import { failureKind, failureText } from '../failure_text';
 
 export type CatalogListener = () => void;
 
@@ -102,10 +102,10 @@ export class CatalogController extends Controller {
       this.offlineMenuSavedAt = null;
       LastMenu.save(products, categories, this._menuTime);
     } catch (error) {
-      // The previous menu stays readable; a VelmoraApiException's text is its detail. With no
-      // store in reach, the menu on screen (or, at start, the one kept on the device) stands
-      // in as an offline menu.
-      const unreachable = error instanceof VelmoraApiException && error.unreachable;
+      // The previous menu stays readable. With no store in reach, the menu on screen (or, at
+      // start, the one kept on the device) stands in as an offline menu.
+      const kind = failureKind(error);
+      const unreachable = kind === 'network' || kind === 'timeout';
       const saved = unreachable && this._menuTime === null ? LastMenu.load() : null;
       if (unreachable && this._menuTime !== null) {
         this.offlineMenuSavedAt = this._menuTime;
@@ -114,7 +114,7 @@ export class CatalogController extends Controller {
         this._menuTime = saved.savedAt;
         this.offlineMenuSavedAt = saved.savedAt;
       } else {
-        this.error = String(error);
+        this.error = failureText(error, { typeName: true });
       }
     } finally {
       this.isLoading = false;

@@ -6,12 +6,18 @@ import {
   type Fulfilment,
 } from '../../../../contract/order_rules';
 import { apiBaseUrlSetting } from '../../../platform/app_config';
-import { HttpClient, HttpFailure, type HttpMethod, type HttpTimeouts } from '../../../platform/http';
+import {
+  HttpClient,
+  HttpFailure,
+  type HttpFailureKind,
+  type HttpMethod,
+  type HttpTimeouts,
+} from '../../../platform/http';
 import { CategoryModel } from '../models/category_model';
 import type { OrderRecord } from '../models/order_records';
 import { ProductModel } from '../models/product_model';
 import { StoreStatus } from '../models/store_status';
-import { VelmoraApiException } from './velmora_api_exception';
+import { VelmoraApiException, type ApiFailureKind } from './velmora_api_exception';
 
 const API_PATH = '/api/v1';
 const DEFAULT_BASE_URL = 'https://api.velmora.in/api/v1';
@@ -20,7 +26,8 @@ const EXAMPLE_BASE_URL = 'https://api.example.com';
 const BAD_BASE_URL_MESSAGE =
   `Enter the backend API URL (for example, ${EXAMPLE_BASE_URL} or ${EXAMPLE_BASE_URL}${API_PATH}). ` +
   'Do not use the /admin page URL.';
-const FORMAT_MESSAGE = 'API_BASE_URL is invalid. Configure the base URL with /api/v1.';
+/** Also what an answer the app cannot read says: such answers come from a base URL that is not the API. */
+export const FORMAT_MESSAGE = 'API_BASE_URL is invalid. Configure the base URL with /api/v1.';
 
 const MOBILE_MESSAGE = 'Enter a valid mobile number.';
 const LOCATION_MESSAGE = 'A valid delivery location is required to place this order.';
@@ -129,8 +136,7 @@ export class VelmoraApi {
       });
     } catch (error) {
       if (error instanceof HttpFailure) {
-        const unreachable = error.kind === 'network' || error.kind === 'timeout';
-        throw new VelmoraApiException(failureMessage(error, target), null, {}, { unreachable });
+        throw new VelmoraApiException(failureMessage(error, target), null, {}, { kind: TRANSPORT_KINDS[error.kind] });
       }
       throw error;
     }
@@ -337,6 +343,15 @@ function fieldMessagesOf(text: string): Record<string, string> {
   return messages;
 }
 
+const TRANSPORT_KINDS: Record<HttpFailureKind, ApiFailureKind> = {
+  timeout: 'timeout',
+  network: 'network',
+  tls: 'tls',
+  // A URL the runtime refused is the setting's fault; nothing was sent.
+  format: 'rejected',
+  encoding: 'badData',
+};
+
 function failureMessage(failure: HttpFailure, target: ParsedUri): string {
   const defaultPort = target.scheme === 'https' ? 443 : target.scheme === 'http' ? 80 : null;
   const port = target.port === null || target.port === defaultPort ? '' : `:${target.port}`;
@@ -349,6 +364,7 @@ function failureMessage(failure: HttpFailure, target: ParsedUri): string {
     case 'tls':
       return `Secure connection to ${target.host} failed. Check the API certificate.`;
     case 'format':
+    case 'encoding':
       return FORMAT_MESSAGE;
   }
 }

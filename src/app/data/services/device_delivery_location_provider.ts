@@ -38,7 +38,7 @@ const TIMED_OUT = Symbol('timedOut');
 export class DeviceDeliveryLocationProvider implements DeliveryLocationProvider {
   async getCurrentLocation(): Promise<DeliveryLocation> {
     if (!(await this._servicesEnabled())) {
-      throw new DeliveryLocationException('Turn on device location services and try again.');
+      throw new DeliveryLocationException('Turn on device location services and try again.', 'off');
     }
 
     let permission = await this._permission(false);
@@ -50,6 +50,7 @@ export class DeviceDeliveryLocationProvider implements DeliveryLocationProvider 
         Platform.OS === 'web'
           ? `Location access is blocked. ${BROWSER_SITE_SETTINGS}`
           : 'Location access is blocked. Enable it in app settings, then retry.',
+        'deniedForGood',
       );
     }
     if (permission !== 'whileInUse' && permission !== 'always') {
@@ -57,6 +58,7 @@ export class DeviceDeliveryLocationProvider implements DeliveryLocationProvider 
         Platform.OS === 'web'
           ? `Allow location permission to use this address for delivery. ${BROWSER_SITE_SETTINGS}`
           : 'Allow location permission to use this address for delivery.',
+        'denied',
       );
     }
 
@@ -65,7 +67,10 @@ export class DeviceDeliveryLocationProvider implements DeliveryLocationProvider 
     if (position === TIMED_OUT) {
       const lastKnown = await this._lastKnownPosition();
       if (lastKnown === null || !this._isRecent(lastKnown)) {
-        throw new DeliveryLocationException('No recent location fix was found. Turn on device Location and retry.');
+        throw new DeliveryLocationException(
+          'No recent location fix was found. Turn on device Location and retry.',
+          'unavailable',
+        );
       }
       position = lastKnown;
       fromLastKnown = true;

@@ -163,7 +163,7 @@ describe('CartController.placeOrder', () => {
     LastMenu.save([dish(1)], [], Date.now());
     const fetchProducts = jest
       .spyOn(VelmoraApi.instance, 'fetchProducts')
-      .mockRejectedValue(new VelmoraApiException('Cannot connect.', null, {}, { unreachable: true }));
+      .mockRejectedValue(new VelmoraApiException('Cannot connect.', null, {}, { kind: 'network' }));
     jest.spyOn(VelmoraApi.instance, 'fetchCategories').mockResolvedValue([]);
     const catalog = CatalogController.ensureRegistered();
     await catalog.refreshCatalog();

@@ -10,7 +10,8 @@ import { closedPort, type RecordedRequest, startServer, type TestServer, useNode
 import { CatalogController } from '../catalog_controller';
 import { deferred, freshApp, freshInstall, restartApp, settle } from '../../../../test_utils/app_state';
 
-type Answer = { status: number; body: unknown };
+/** `raw` is sent as it is, in place of the JSON of `body`. */
+type Answer = { status: number; body: unknown; raw?: string };
 
 /** The store API's two menu endpoints, answered per test; answers may be held back. */
 class MenuServer {
@@ -41,7 +42,7 @@ class MenuServer {
     if (this._gate !== null) await this._gate;
     const answer = request.url === '/api/v1/products' ? this.products : this.categories;
     response.writeHead(answer.status, { 'content-type': 'application/json' });
-    response.end(JSON.stringify(answer.body));
+    response.end(answer.raw ?? JSON.stringify(answer.body));
   }
 }
 
@@ -198,6 +199,14 @@ describe('CatalogController', () => {
     menu.products = { status: 200, body: [{ id: 7, price: 150 }] };
     await catalog.refreshCatalog();
     expect(catalog.error).toBeNull();
+  });
+
+  it('reads an answer that is not JSON as one it cannot read, not in the parser\'s words', async () => {
+    menu.products = { status: 200, body: null, raw: '<!doctype html><title>Velmora</title>' };
+    const catalog = CatalogController.ensureRegistered();
+    await catalog.refreshCatalog();
+    expect(catalog.error).toBe('API_BASE_URL is invalid. Configure the base URL with /api/v1.');
+    expect(catalog.offlineMenuSavedAt).toBeNull();
   });
 
   it('joins every refresh asked for during a load: one request pair, completions that finish together', async () => {

@@ -340,3 +340,78 @@ describe('failure classification', () => {
     expect(limits).toEqual([8000]);
   });
 });
+
+describe('failure kinds', () => {
+  afterEach(() => useNodeFetch());
+
+  async function kindOf(work: () => Promise<unknown>): Promise<unknown> {
+    const error = await failureOf(work());
+    expect(error).toBeInstanceOf(VelmoraApiException);
+    return (error as VelmoraApiException).kind;
+  }
+
+  test.each([
+    [401, 'unauthorized'],
+    [403, 'unauthorized'],
+    [404, 'notFound'],
+    [409, 'rejected'],
+    [422, 'rejected'],
+    [500, 'rejected'],
+  ])('a %i answer is %s, whatever its detail says', async (status, kind) => {
+    server.respond = replyJson(status, { detail: 'Could not reach the store API, timeout.' });
+    setApiBaseUrlSettingForTests(server.origin);
+    expect(await kindOf(() => api.fetchAdminProducts('k'))).toBe(kind);
+  });
+
+  test('an answer that is not UTF-8 is bad data; a URL the runtime refuses is rejected', async () => {
+    server.respond = reply(200, Buffer.from([0xc3, 0x28]));
+    setApiBaseUrlSettingForTests(server.origin);
+    expect(await kindOf(() => api.fetchProducts())).toBe('badData');
+
+    const invalidUrl = Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' });
+    setHttpRuntimeForTests({ fetch: () => Promise.reject(invalidUrl) });
+    expect(await kindOf(() => api.fetchProducts())).toBe('rejected');
+  });
+
+  test('no connection, no answer in time and a failed handshake have their own kinds', async () => {
+    const port = await closedPort();
+    setApiBaseUrlSettingForTests(`http://127.0.0.1:${port}`);
+    const refused = await failureOf(api.fetchProducts());
+    expect(refused).toMatchObject({ kind: 'network', unreachable: true, status: null });
+
+    const tls = await startSelfSignedServer();
+    try {
+      setApiBaseUrlSettingForTests(tls.origin);
+      const handshake = await failureOf(api.fetchProducts());
+      expect(handshake).toMatchObject({ kind: 'tls', unreachable: false });
+    } finally {
+      await tls.close();
+    }
+
+    const headTimeout = new TypeError('fetch failed', {
+      cause: Object.assign(new Error('Headers Timeout Error'), { code: 'UND_ERR_HEADERS_TIMEOUT' }),
+    });
+    setHttpRuntimeForTests({ fetch: () => Promise.reject(headTimeout) });
+    const late = await failureOf(api.fetchProducts());
+    expect(late).toMatchObject({ kind: 'timeout', unreachable: true });
+  });
+
+  test("the app's own refusals before sending are rejected, and nothing is sent", async () => {
+    setApiBaseUrlSettingForTests('https://shop.example/admin');
+    expect(await kindOf(() => api.fetchProducts())).toBe('rejected');
+
+    setApiBaseUrlSettingForTests(server.origin);
+    const order = {
+      address: '12 Lake Road',
+      couponCode: '',
+      customerName: 'Asha',
+      paymentMethod: 'Cash on delivery',
+      phone: '12345',
+      latitude: 12.97,
+      longitude: 77.59,
+      items: [],
+    };
+    expect(await kindOf(() => api.createOrder(order))).toBe('rejected');
+    expect(server.requests).toHaveLength(0);
+  });
+});

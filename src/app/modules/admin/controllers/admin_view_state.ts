@@ -5,6 +5,7 @@ import { LiveEventStream, type StreamConnector } from '../../../../platform/even
 import { snackbar } from '../../../../platform/snackbar';
 import { streamConnector } from '../../../../platform/sse_connector';
 import { isPresent, parseWholeNumber, textForm } from '../../../../utils/loose_values';
+import { failureText } from '../../../data/failure_text';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
 import { StoreSettingsState } from './store_settings_state';
@@ -61,11 +62,6 @@ export function isProductActive(product: AdminRecord): boolean {
 
 export function isLowStock(product: AdminRecord): boolean {
   return typeof product.stock === 'number' && product.stock < 10;
-}
-
-/** What a failure says, without a type name in front. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

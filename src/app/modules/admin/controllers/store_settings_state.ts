@@ -1,5 +1,6 @@
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
+import { failureText } from '../../../data/failure_text';
 import { WEEK_DAYS, type DayHours, type StoreStatus, type WeekDay } from '../../../data/models/store_status';
 import type { VelmoraApi } from '../../../data/remote/velmora_api';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
@@ -32,10 +33,6 @@ export interface HoursDraft {
 export function hoursText(day: DayHours): string {
   if (day.ranges.length === 0) return 'Closed';
   return day.ranges.map((range) => `${range.opens}–${range.closes}`).join(', ');
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

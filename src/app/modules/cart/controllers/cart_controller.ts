@@ -20,6 +20,7 @@ import {
 } from '../../../data/controllers/delivery_details_controller';
 import type { ProductModel } from '../../../data/models/product_model';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
+import { failureText } from '../../../data/failure_text';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
 import { BaseController } from '../../base/controllers/base_controller';
 import { CalendarController, type OrderRecord } from '../../calendar/controllers/calendar_controller';
@@ -196,8 +197,11 @@ export class CartController extends Controller {
         idempotencyKey,
       });
     } catch (error) {
-      const message = error instanceof VelmoraApiException ? error.detail : UNREACHABLE_MESSAGE;
-      snackbar.show('Could not place order', message, ORDER_FAILURE_MS);
+      snackbar.show(
+        'Could not place order',
+        failureText(error, { otherwise: UNREACHABLE_MESSAGE }),
+        ORDER_FAILURE_MS,
+      );
       // A conflict means the menu moved under the cart (prices or stock): today's menu is
       // loaded, so the cart and the bar show what the store would charge now.
       if (error instanceof VelmoraApiException && error.status === 409) await this._reloadMenu();

@@ -196,15 +196,23 @@ describe('the delivery location', () => {
   });
 
   it.each([
-    { message: 'Allow location permission to use this address for delivery.', settings: false },
-    { message: 'Location access is blocked. Enable it in app settings, then retry.', settings: true },
+    {
+      message: 'Allow location permission to use this address for delivery.',
+      kind: 'denied' as const,
+      settings: false,
+    },
+    {
+      message: 'Location access is blocked. Enable it in app settings, then retry.',
+      kind: 'deniedForGood' as const,
+      settings: true,
+    },
   ])(
     'a tap without a location and with "$message": the notice, no checks, nothing sent',
-    async ({ message, settings }) => {
+    async ({ message, kind, settings }) => {
       const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder');
       const provider = fakeProvider(
-        new DeliveryLocationException(message),
-        new DeliveryLocationException(message),
+        new DeliveryLocationException(message, kind),
+        new DeliveryLocationException(message, kind),
       );
       const { state } = openCheckout({ location: null, provider });
       await settle();

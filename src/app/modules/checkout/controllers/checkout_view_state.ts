@@ -141,7 +141,7 @@ export class CheckoutViewState extends Controller {
 
   /** The location failure can be mended in the system settings. */
   get offersAppSettings(): boolean {
-    return this.deliveryLocationController.errorMessage?.includes('app settings') ?? false;
+    return this.deliveryLocationController.settingsCanHelp;
   }
 
   /**

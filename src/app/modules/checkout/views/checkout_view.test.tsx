@@ -219,15 +219,19 @@ describe('checkout and the delivery location', () => {
   });
 
   it.each([
-    { message: REFUSED, settings: false },
-    { message: 'Location access is blocked. Enable it in app settings, then retry.', settings: true },
+    { message: REFUSED, kind: 'denied' as const, settings: false },
+    {
+      message: 'Location access is blocked. Enable it in app settings, then retry.',
+      kind: 'deniedForGood' as const,
+      settings: true,
+    },
   ])(
     'tapping the bar without a location and with "$message": snackbar, nothing sent',
-    async ({ message, settings }) => {
+    async ({ message, kind, settings }) => {
       const createOrder = jest.spyOn(VelmoraApi.instance, 'createOrder');
       const provider = fakeProvider(
-        new DeliveryLocationException(message),
-        new DeliveryLocationException(message),
+        new DeliveryLocationException(message, kind),
+        new DeliveryLocationException(message, kind),
       );
       const controller = await openCheckout({ location: null, provider });
       const openSettings = jest.spyOn(controller, 'openAppSettings').mockResolvedValue(true);

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { DeliveryLocation } from '../../../data/models/delivery_location';
 import { DeliveryLocationException } from '../../../data/services/delivery_location_provider';
@@ -158,11 +158,13 @@ describe('DeliveryLocationController on the device provider', () => {
       cause: 'location service off',
       arrange: () => location.hasServicesEnabledAsync.mockResolvedValue(false),
       message: 'Turn on device location services and try again.',
+      kind: 'off',
     },
     {
       cause: 'permission denied forever',
       arrange: () => location.getForegroundPermissionsAsync.mockResolvedValue(permission('denied', false)),
       message: 'Location access is blocked. Enable it in app settings, then retry.',
+      kind: 'deniedForGood',
     },
     {
       cause: 'permission still denied after asking',
@@ -171,24 +173,28 @@ describe('DeliveryLocationController on the device provider', () => {
         location.requestForegroundPermissionsAsync.mockResolvedValue(permission('denied'));
       },
       message: 'Allow location permission to use this address for delivery.',
+      kind: 'denied',
     },
     {
       cause: 'latitude out of range',
       arrange: () => location.getCurrentPositionAsync.mockResolvedValue(fix(91, 10)),
       message: 'The device returned invalid delivery coordinates. Retry location.',
+      kind: 'unavailable',
     },
     {
       cause: 'longitude not a number',
       arrange: () => location.getCurrentPositionAsync.mockResolvedValue(fix(10, Number.NaN)),
       message: 'The device returned invalid delivery coordinates. Retry location.',
+      kind: 'unavailable',
     },
     {
       cause: 'location service failing',
       arrange: () =>
         location.getCurrentPositionAsync.mockRejectedValue(new Error('Location provider is unavailable.')),
       message: 'Could not get your current location. Check location permission and device Location.',
+      kind: 'unavailable',
     },
-  ])('$cause ends in its message and no location', async ({ arrange, message }) => {
+  ])('$cause ends in its message and no location', async ({ arrange, message, kind }) => {
     arrange();
     // The default constructor builds the device provider.
     const controller = register();
@@ -196,5 +202,19 @@ describe('DeliveryLocationController on the device provider', () => {
     await expect(controller.captureCurrentLocation()).resolves.toBeNull();
 
     expect(controller).toMatchObject({ location: null, isCapturing: false, errorMessage: message });
+    expect(controller.errorKind).toBe(kind);
+    // Only access blocked for good sends the guest to the app's settings.
+    expect(controller.settingsCanHelp).toBe(kind === 'deniedForGood');
+  });
+
+  it('offers no settings page on the web build, where only the browser can lift the block', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    location.getForegroundPermissionsAsync.mockResolvedValue(permission('denied', false));
+    const controller = register();
+
+    await controller.captureCurrentLocation();
+
+    expect(controller.errorKind).toBe('deniedForGood');
+    expect(controller.settingsCanHelp).toBe(false);
   });
 });

@@ -1,8 +1,12 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { DeliveryLocation } from '../../../data/models/delivery_location';
+import { failureText } from '../../../data/failure_text';
 import { DeliveryLocationException } from '../../../data/services/delivery_location_provider';
-import type { DeliveryLocationProvider } from '../../../data/services/delivery_location_provider';
+import type {
+  DeliveryLocationProvider,
+  LocationFailureKind,
+} from '../../../data/services/delivery_location_provider';
 import { DeviceDeliveryLocationProvider } from '../../../data/services/device_delivery_location_provider';
 import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
@@ -23,6 +27,8 @@ export class DeliveryLocationController extends Controller {
   location: DeliveryLocation | null = null;
   isCapturing = false;
   errorMessage: string | null = null;
+  /** Why the last capture failed; null while capturing and after a success. */
+  errorKind: LocationFailureKind | null = null;
   private _inFlight: Promise<DeliveryLocation | null> | null = null;
 
   constructor(provider: DeliveryLocationProvider = new DeviceDeliveryLocationProvider()) {
@@ -44,6 +50,14 @@ export class DeliveryLocationController extends Controller {
     return this._inFlight;
   }
 
+  /**
+   * Whether the app's settings page can lift the last failure: access blocked for good on a
+   * phone. A browser keeps the answer in its own site settings, which no page can open.
+   */
+  get settingsCanHelp(): boolean {
+    return this.errorKind === 'deniedForGood' && Platform.OS !== 'web';
+  }
+
   /** Opens the app's page in the device settings, where location access can be allowed again. */
   async openAppSettings(): Promise<boolean> {
     try {
@@ -58,6 +72,7 @@ export class DeliveryLocationController extends Controller {
   private async _capture(): Promise<DeliveryLocation | null> {
     this.isCapturing = true;
     this.errorMessage = null;
+    this.errorKind = null;
     // Wait one turn before notifying: by then captureCurrentLocation has recorded this run in
     // _inFlight, so a listener asking for a capture joins it, and a provider failing at once
     // cannot clear _inFlight before it is set.
@@ -65,12 +80,14 @@ export class DeliveryLocationController extends Controller {
     this.update([DELIVERY_LOCATION_UPDATE_ID]);
     try {
       const location = await this._provider.getCurrentLocation();
-      if (!location.hasValidCoordinates) throw new DeliveryLocationException(INVALID_COORDINATES_MESSAGE);
+      if (!location.hasValidCoordinates) {
+        throw new DeliveryLocationException(INVALID_COORDINATES_MESSAGE, 'unavailable');
+      }
       this.location = location;
       return location;
     } catch (error) {
-      this.errorMessage =
-        error instanceof DeliveryLocationException ? error.message : GENERIC_FAILURE_MESSAGE;
+      this.errorMessage = failureText(error, { otherwise: GENERIC_FAILURE_MESSAGE });
+      this.errorKind = error instanceof DeliveryLocationException ? error.kind : 'unavailable';
       return null;
     } finally {
       this.isCapturing = false;
