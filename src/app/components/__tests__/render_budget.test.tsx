@@ -4,6 +4,7 @@ import { registry } from '../../../platform/registry';
 import { BaseController } from '../../modules/base/controllers/base_controller';
 import { menuOf } from '../../../test_utils/component_harness';
 import { openApp, settleApp } from '../../../test_utils/app_harness';
+import { Tabs } from '../../modules/base/controllers/shell_tabs';
 
 // Render counters: every listening component (screens, the shell, badges, quantity controls and
 // stepper numbers) goes through useController, and every card draws exactly one ProductImage.
@@ -47,9 +48,9 @@ describe('render budget', () => {
     'one quantity change on a %i-dish menu redraws the tapped card controls and the badges only',
     async (dishes) => {
       await openApp('/base', () => menuOf(dishes));
-      await act(async () => registry.find(BaseController).changeScreen(1));
+      await act(async () => registry.find(BaseController).changeScreen(Tabs.shop));
       await settleApp();
-      const shop = within(screen.getByTestId('base-tab-1'));
+      const shop = within(screen.getByTestId(`base-tab-${Tabs.shop}`));
       const mountedCards = screen.getAllByTestId(/^product-card-\d+$/, {
         includeHiddenElements: true,
       }).length;

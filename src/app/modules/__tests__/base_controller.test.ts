@@ -5,6 +5,7 @@ import { dish, freshApp } from '../../../test_utils/app_state';
 import type { ProductModel } from '../../data/models/product_model';
 import { BaseController, CART_BADGE_ID, PRODUCT_QUANTITY_ID } from '../base/controllers/base_controller';
 import { CartController } from '../cart/controllers/cart_controller';
+import { Tabs } from '../base/controllers/shell_tabs';
 
 beforeEach(freshApp);
 afterEach(() => registry.reset());
@@ -33,7 +34,7 @@ describe('BaseController quantities', () => {
   it('counts servings from the shared list as soon as it starts', () => {
     const base = shell(dish(1, { quantity: 2 }), dish(2), dish(3, { quantity: 3 }));
     expect(base.cartItemsCount).toBe(5);
-    expect(base.currentIndex).toBe(0);
+    expect(base.currentIndex).toBe(Tabs.home);
   });
 
   it('adds a serving: badge first, then the steppers', () => {
@@ -160,8 +161,8 @@ describe('BaseController quantities', () => {
   it('changes tabs with a plain notification only', () => {
     const base = shell(dish(1));
     const heard = listen(base);
-    base.changeScreen(2);
-    expect(base.currentIndex).toBe(2);
+    base.changeScreen(Tabs.orders);
+    expect(base.currentIndex).toBe(Tabs.orders);
     expect(heard).toEqual(['plain']);
   });
 });

@@ -23,6 +23,7 @@ import { ProductDetailsController } from '../product_details/controllers/product
 import { ProductsBinding } from '../products/bindings/products_binding';
 import { ProfileBinding } from '../profile/bindings/profile_binding';
 import { ProductsController } from '../products/controllers/products_controller';
+import { Tabs } from '../base/controllers/shell_tabs';
 
 beforeEach(async () => {
   await freshApp();
@@ -65,7 +66,7 @@ describe('bindings', () => {
     // one first reached from a pushed screen would otherwise belong to that screen.
     for (const type of tabs) expect(registry.peek(type)).not.toBeNull();
     const base = navigation.runInRoute({ key: 'base-1', name: '/base' }, () => registry.find(BaseController));
-    expect([base.currentIndex, base.cartItemsCount]).toEqual([0, 0]);
+    expect([base.currentIndex, base.cartItemsCount]).toEqual([Tabs.home, 0]);
     expect(registry.find(CategoryController).selectedCategory).toBe('All');
 
     // Leaving "/base" disposes of the tabs; the location store stays.

@@ -11,6 +11,7 @@ import { DeliveryLocationController } from '../../location/controllers/delivery_
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { BaseController } from '../controllers/base_controller';
+import { tabAt, Tabs } from '../controllers/shell_tabs';
 
 /**
  * The tabbed shell: its own controller and those of the tabs, which live as long as "/base".
@@ -19,7 +20,7 @@ import { BaseController } from '../controllers/base_controller';
 export class BaseBinding implements Binding {
   dependencies(): void {
     const address = navigation.currentAddress();
-    const tab = Math.max(0, (TAB_PATHS as readonly string[]).indexOf(address.tab ?? ''));
+    const tab = tabAt((TAB_PATHS as readonly string[]).indexOf(address.tab ?? '')) ?? Tabs.home;
     DeliveryLocationController.registerIfAbsent();
     DeliveryDetailsController.ensureRegistered();
     StoreStatusController.registerIfAbsent();

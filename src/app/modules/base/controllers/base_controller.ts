@@ -5,6 +5,7 @@ import { snackbar } from '../../../../platform/snackbar';
 import { DummyHelper } from '../../../../utils/dummy_helper';
 import type { ProductModel } from '../../../data/models/product_model';
 import { readSavedCart, saveCart, type CartLine } from './saved_cart';
+import { Tabs, type TabIndex } from './shell_tabs';
 
 export type { CartLine } from './saved_cart';
 
@@ -63,10 +64,17 @@ export class BaseController extends Controller {
    */
   private static _cartListType: ControllerType<CartListController> | null = null;
 
-  currentIndex = 0;
+  currentIndex: TabIndex = Tabs.home;
   cartItemsCount = 0;
+  /** False for the one a route outside the shell keeps for its quantities: it has no tabs to show. */
+  readonly hasTabs: boolean;
   // A tab is drawn on its first visit and kept from then on, so its scroll and state survive.
-  private readonly _visitedTabs = new Set<number>([0]);
+  private readonly _visitedTabs = new Set<TabIndex>([Tabs.home]);
+
+  constructor({ hasTabs = true }: { hasTabs?: boolean } = {}) {
+    super();
+    this.hasTabs = hasTabs;
+  }
 
   static attachCartList(type: ControllerType<CartListController>): void {
     BaseController._cartListType = type;
@@ -146,14 +154,14 @@ export class BaseController extends Controller {
     saveCart(DummyHelper.products);
   }
 
-  changeScreen(index: number): void {
+  changeScreen(index: TabIndex): void {
     this.currentIndex = index;
     this._visitedTabs.add(index);
     this.update();
   }
 
   /** Whether the tab has been shown yet; the shell draws only those. */
-  isTabVisited(index: number): boolean {
+  isTabVisited(index: TabIndex): boolean {
     return this._visitedTabs.has(index);
   }
 

@@ -13,14 +13,15 @@ import { useController } from '../../../../platform/use_controller';
 import { CountBadge } from '../../../components/count_badge';
 import { Routes } from '../../../routes/app_routes';
 import { BaseController, CART_BADGE_ID } from '../controllers/base_controller';
+import { Tabs, type TabIndex } from '../controllers/shell_tabs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
-  { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
-  { label: 'Shop', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
-  { label: 'Orders', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
-  { label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
+const TABS: readonly { tab: TabIndex; label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { tab: Tabs.home, label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { tab: Tabs.shop, label: 'Shop', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { tab: Tabs.orders, label: 'Orders', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+  { tab: Tabs.account, label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
 /** The navigation bar's badge text: the count, or "99+" from 100 on; null hides the badge. */
@@ -139,10 +140,10 @@ export function BaseNavigationBar({
   currentIndex,
   onSelectTab,
 }: {
-  /** The tab shown now (0–3). */
-  currentIndex: number;
-  /** Called with the index of a tab the guest picks. */
-  onSelectTab: (index: number) => void;
+  /** The tab shown now. */
+  currentIndex: TabIndex;
+  /** Called with the tab the guest picks. */
+  onSelectTab: (tab: TabIndex) => void;
 }) {
   const theme = useTheme<VelmoraTheme>();
   const insets = useSafeAreaInsets();
@@ -163,19 +164,16 @@ export function BaseNavigationBar({
     >
       {/* Only the four tabs form the tab list; the cart beside them opens a screen. */}
       <View accessibilityRole="tablist" style={styles.tabs}>
-        {TABS.map((tab, index) => (
+        {TABS.map(({ tab, label, icon, selectedIcon }) => (
           <_Destination
-            key={tab.label}
-            label={tab.label}
-            accessibilityLabel={tab.label}
-            selected={currentIndex === index}
+            key={label}
+            label={label}
+            accessibilityLabel={label}
+            selected={currentIndex === tab}
             role="tab"
-            onPress={() => onSelectTab(index)}
+            onPress={() => onSelectTab(tab)}
             icon={
-              <_TabIcon
-                icon={currentIndex === index ? tab.selectedIcon : tab.icon}
-                selected={currentIndex === index}
-              />
+              <_TabIcon icon={currentIndex === tab ? selectedIcon : icon} selected={currentIndex === tab} />
             }
           />
         ))}

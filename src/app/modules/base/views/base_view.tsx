@@ -15,12 +15,16 @@ import { CategoryView } from '../../category/views/category_view';
 import { HomeView } from '../../home/views/home_view';
 import { ProfileView } from '../../profile/views/profile_view';
 import { BaseController } from '../controllers/base_controller';
+import { Tabs, type TabIndex } from '../controllers/shell_tabs';
 import { BaseNavigationBar } from './base_navigation_bar';
 
 // Memoised: switching tabs redraws the shell and the bar, never the tab screens themselves.
-const TAB_SCREENS: readonly ComponentType[] = [HomeView, CategoryView, CalendarView, ProfileView].map(
-  (screen) => memo(screen),
-);
+const TAB_SCREENS: readonly { tab: TabIndex; Screen: ComponentType; maxWidth: number }[] = [
+  { tab: Tabs.home, Screen: memo(HomeView), maxWidth: WIDE_MAX_WIDTH },
+  { tab: Tabs.shop, Screen: memo(CategoryView), maxWidth: WIDE_MAX_WIDTH },
+  { tab: Tabs.orders, Screen: memo(CalendarView), maxWidth: COLUMN_MAX_WIDTH },
+  { tab: Tabs.account, Screen: memo(ProfileView), maxWidth: COLUMN_MAX_WIDTH },
+];
 
 // A hidden tab stays laid out (so its scroll offsets survive) but is neither seen, read nor tapped.
 const HIDDEN: ViewStyle = {
@@ -40,27 +44,25 @@ export function BaseView() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="base">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-        {TAB_SCREENS.map((Screen, index) => {
-          const shown = index === current;
+        {TAB_SCREENS.map(({ tab, Screen, maxWidth }) => {
+          const shown = tab === current;
           return (
             <View
-              key={index}
-              testID={`base-tab-${index}`}
+              key={tab}
+              testID={`base-tab-${tab}`}
               style={[StyleSheet.absoluteFill, shown ? styles.shown : HIDDEN]}
               pointerEvents={shown ? 'auto' : 'none'}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!shown}
             >
-              <CentredColumn maxWidth={index < 2 ? WIDE_MAX_WIDTH : COLUMN_MAX_WIDTH}>
-                {base.isTabVisited(index) ? <Screen /> : null}
-              </CentredColumn>
+              <CentredColumn maxWidth={maxWidth}>{base.isTabVisited(tab) ? <Screen /> : null}</CentredColumn>
             </View>
           );
         })}
       </SafeAreaView>
       <_ShellAddress />
-      <BaseNavigationBar currentIndex={current} onSelectTab={(index) => base.changeScreen(index)} />
+      <BaseNavigationBar currentIndex={current} onSelectTab={(tab) => base.changeScreen(tab)} />
     </View>
   );
 }

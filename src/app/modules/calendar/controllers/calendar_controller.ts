@@ -203,7 +203,7 @@ export class CalendarController extends Controller {
       // Outside the shell (the Orders screen on its own) the quantities' writer is made here.
       const base = registry.isRegistered(BaseController)
         ? registry.find(BaseController)
-        : registry.put(BaseController, new BaseController());
+        : registry.put(BaseController, new BaseController({ hasTabs: false }));
       const addition = base.addServings(lines);
       const message = cartChangeMessage(addition.unavailable, addition.capped);
       if (addition.added === 0 && addition.capped.length === 0) {

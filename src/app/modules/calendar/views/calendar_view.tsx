@@ -16,6 +16,7 @@ import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { Routes } from '../../../routes/app_routes';
 import { BaseController } from '../../base/controllers/base_controller';
+import { Tabs } from '../../base/controllers/shell_tabs';
 import { CalendarController, type OrderRecord } from '../controllers/calendar_controller';
 import { _OrderCard } from './_order_card';
 
@@ -23,11 +24,7 @@ const keyOf = (order: OrderRecord, index: number) => `${String(order.id ?? 'orde
 
 /** "Browse menu": the shell's Home tab, or back to the shell when the screen stands on its own. */
 function browseMenu(): void {
-  if (registry.isRegistered(BaseController)) {
-    registry.find(BaseController).changeScreen(0);
-    return;
-  }
-  AppNavigation.returnToStore();
+  AppNavigation.openTab(Tabs.home, () => AppNavigation.returnToStore());
 }
 
 const _EmptyOrders = function EmptyOrders() {
@@ -73,7 +70,6 @@ const _EmptyOrders = function EmptyOrders() {
 };
 
 /** The shell's tab index of the Orders screen. */
-const ORDERS_TAB = 2;
 
 /**
  * Tells the live updates whether the guest sees this screen: its route on top and, inside the
@@ -92,7 +88,7 @@ const _LiveWhileOnScreen = function LiveWhileOnScreen({ controller }: { controll
     sync();
     return base.addListener(sync);
   }, [inShell]);
-  const onScreen = focused && (!inShell || tab === ORDERS_TAB);
+  const onScreen = focused && (!inShell || tab === Tabs.orders);
   useEffect(() => {
     controller.live.setScreenVisible(onScreen);
   }, [controller, onScreen]);

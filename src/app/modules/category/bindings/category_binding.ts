@@ -10,7 +10,7 @@ export class CategoryBinding implements Binding {
     const argument = navigation.currentArgument();
     // Its cards and steppers change quantities through the shell's controller; outside the shell
     // (no "/base" on the stack) this route keeps one of its own.
-    registry.lazyPut(BaseController, () => new BaseController());
+    registry.lazyPut(BaseController, () => new BaseController({ hasTabs: false }));
     if (!registry.isRegistered(CategoryController)) {
       const selected = typeof argument === 'string' ? argument : ALL_CATEGORY;
       registry.lazyPut(CategoryController, () => new CategoryController(selected));

@@ -12,6 +12,6 @@ export class HomeBinding implements Binding {
     registry.lazyPut(HomeController, () => new HomeController());
     // Its cards and steppers change quantities through the shell's controller; outside the shell
     // (no "/base" on the stack) this route keeps one of its own.
-    registry.lazyPut(BaseController, () => new BaseController());
+    registry.lazyPut(BaseController, () => new BaseController({ hasTabs: false }));
   }
 }

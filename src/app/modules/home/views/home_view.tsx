@@ -17,7 +17,6 @@ import { COUPON_CODE, COUPON_PERCENT } from '../../../../../contract/order_rules
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { navigation } from '../../../../platform/navigation';
-import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
@@ -30,9 +29,11 @@ import { RefreshButton, needsRefreshButton } from '../../../components/refresh_b
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { useRouteName } from '../../../components/use_route_name';
 import type { CategoryModel } from '../../../data/models/category_model';
+import { AppNavigation } from '../../../routes/app_navigation';
 import { Routes } from '../../../routes/app_routes';
 import { BaseController, CART_BADGE_ID } from '../../base/controllers/base_controller';
-import { ALL_CATEGORY, CategoryController } from '../../category/controllers/category_controller';
+import { Tabs } from '../../base/controllers/shell_tabs';
+import { ALL_CATEGORY } from '../../category/controllers/category_controller';
 import {
   DELIVERY_LOCATION_UPDATE_ID,
   DeliveryLocationController,
@@ -46,7 +47,6 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** "Popular near you" shows at most this many cards. */
 const POPULAR_COUNT = 6;
 const FIRST_ORDER_OFFER = `${COUPON_PERCENT}% off your first order`;
-const SHOP_TAB = 1;
 
 // The offer banner's greens and its light pill; the banner looks the same in both themes.
 const BANNER_GREEN = '#0E4D2A';
@@ -56,23 +56,9 @@ const BANNER_PILL = 'rgba(255,255,255,0.16)';
 const BANNER_CODE_PILL = '#E9F7EE';
 const BANNER_CODE_TEXT = '#0E4D2A';
 
-/** The shell's Shop tab can be switched to: the home screen is showing as the shell's tab. */
-function shellTabsReachable(): boolean {
-  return (
-    navigation.currentRouteName() === Routes.BASE &&
-    registry.isRegistered(BaseController) &&
-    registry.isRegistered(CategoryController)
-  );
-}
-
 /** A category on the Shop tab inside the shell, else on the menu screen of its own. */
 function openCategory(name: string): void {
-  if (!shellTabsReachable()) {
-    navigation.push(Routes.CATEGORY, name, { category: name });
-    return;
-  }
-  registry.find(CategoryController).selectCategory(name);
-  registry.find(BaseController).changeScreen(SHOP_TAB);
+  AppNavigation.openTab(Tabs.shop, () => navigation.push(Routes.CATEGORY, name, { category: name }), name);
 }
 
 /** "See all" and "View all": every product, on the Shop tab (or the menu screen outside the shell). */

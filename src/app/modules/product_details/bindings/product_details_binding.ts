@@ -9,7 +9,7 @@ export class ProductDetailsBinding implements Binding {
   dependencies(): void {
     // Its cards and steppers change quantities through the shell's controller; outside the shell
     // (no "/base" on the stack) this route keeps one of its own.
-    registry.lazyPut(BaseController, () => new BaseController());
+    registry.lazyPut(BaseController, () => new BaseController({ hasTabs: false }));
     registry.lazyPut(ProductDetailsController, () => {
       // The route's argument is the shared record itself, so quantity changes show everywhere.
       // Opened from a link (or brought back by the browser's history) there is only the id.

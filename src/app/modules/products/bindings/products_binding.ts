@@ -8,6 +8,6 @@ export class ProductsBinding implements Binding {
     registry.lazyPut(ProductsController, () => new ProductsController());
     // Its cards and steppers change quantities through the shell's controller; outside the shell
     // (no "/base" on the stack) this route keeps one of its own.
-    registry.lazyPut(BaseController, () => new BaseController());
+    registry.lazyPut(BaseController, () => new BaseController({ hasTabs: false }));
   }
 }

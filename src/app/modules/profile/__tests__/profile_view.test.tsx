@@ -18,6 +18,7 @@ import { BaseController } from '../../base/controllers/base_controller';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 import { ProfileBinding } from '../bindings/profile_binding';
 import { ProfileController } from '../controllers/profile_controller';
+import { Tabs } from '../../base/controllers/shell_tabs';
 
 /** A location service whose every capture waits until the test answers it. */
 class ControlledDevice {
@@ -262,9 +263,9 @@ describe('ProfileController', () => {
     const push = jest.spyOn(navigation, 'push');
     const controller = registry.find(ProfileController);
     controller.openOrders();
-    expect(registry.find(BaseController).currentIndex).toBe(2);
+    expect(registry.find(BaseController).currentIndex).toBe(Tabs.orders);
     controller.openMenu();
-    expect(registry.find(BaseController).currentIndex).toBe(1);
+    expect(registry.find(BaseController).currentIndex).toBe(Tabs.shop);
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -4,11 +4,10 @@ import { navigation } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { Routes } from '../../../routes/app_routes';
-import { BaseController } from '../../base/controllers/base_controller';
+import { AppNavigation } from '../../../routes/app_navigation';
+import { Tabs } from '../../base/controllers/shell_tabs';
 import { DeliveryLocationController } from '../../location/controllers/delivery_location_controller';
 
-const ORDERS_TAB = 2;
-const SHOP_TAB = 1;
 const NO_REASON_MESSAGE = 'Allow location access and turn on device Location, then try again.';
 
 /** The Account screen's actions; it holds no data of its own. */
@@ -31,13 +30,11 @@ export class ProfileController extends Controller {
 
   /** The shell's Orders tab, or the Orders screen on its own when there is no shell. */
   openOrders(): void {
-    if (registry.isRegistered(BaseController)) registry.find(BaseController).changeScreen(ORDERS_TAB);
-    else navigation.push(Routes.CALENDAR);
+    AppNavigation.openTab(Tabs.orders, () => navigation.push(Routes.CALENDAR));
   }
 
   /** The shell's Shop tab, or the menu screen on its own when there is no shell. */
   openMenu(): void {
-    if (registry.isRegistered(BaseController)) registry.find(BaseController).changeScreen(SHOP_TAB);
-    else navigation.push(Routes.CATEGORY);
+    AppNavigation.openTab(Tabs.shop, () => navigation.push(Routes.CATEGORY));
   }
 }

@@ -9,6 +9,7 @@ import { CategoryController } from '../../../category/controllers/category_contr
 import { HomeController } from '../../../home/controllers/home_controller';
 import { BaseController } from '../../controllers/base_controller';
 import { navigationBadgeText } from '../base_navigation_bar';
+import { Tabs } from '../../controllers/shell_tabs';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
@@ -17,7 +18,7 @@ describe('the shell', () => {
     await openApp('/base', () => menuOf(3));
     expect(registry.peek(BaseController)).not.toBeNull();
     expect(tab('Home')).toBeSelected();
-    expect(within(screen.getByTestId('base-tab-0')).getByText('Popular near you')).toBeTruthy();
+    expect(within(screen.getByTestId(`base-tab-${Tabs.home}`)).getByText('Popular near you')).toBeTruthy();
     // Not drawn yet: only Home's card for the dish exists, and no Shop or Orders screen.
     const cards = () => screen.queryAllByTestId('product-card-1', { includeHiddenElements: true }).length;
     expect(cards()).toBe(1);
@@ -71,11 +72,11 @@ describe('the shell', () => {
   it('opens the cart from tab 2 and comes back to tab 2', async () => {
     await openApp('/base', () => menuOf(3));
     await fireEvent.press(tab('Orders'));
-    expect(registry.find(BaseController).currentIndex).toBe(2);
+    expect(registry.find(BaseController).currentIndex).toBe(Tabs.orders);
     await fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
     await settleApp();
     expect(stackNames()).toEqual(['/base', '/cart']);
-    expect(registry.find(BaseController).currentIndex).toBe(2);
+    expect(registry.find(BaseController).currentIndex).toBe(Tabs.orders);
     await settleApp();
     navigation.back();
     await settleApp();
@@ -99,7 +100,7 @@ describe('the shell', () => {
       },
     });
     await fireEvent.press(tab('Shop'));
-    expect(screen.getByTestId('base-tab-0', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByTestId(`base-tab-${Tabs.home}`, { includeHiddenElements: true })).not.toBeVisible();
     await fireEvent.press(tab('Home'));
     // The same mounted field and scroll view: the text and the offset were never dropped.
     expect(screen.getByTestId('home-search')).toBe(input);
@@ -116,7 +117,7 @@ describe('the shell', () => {
     const update = jest.spyOn(base, 'changeScreen');
     await fireEvent.press(tab('Home'));
     expect(update).toHaveBeenCalledWith(0);
-    expect(base.currentIndex).toBe(0);
+    expect(base.currentIndex).toBe(Tabs.home);
     expect(tab('Home')).toBeSelected();
   });
 });

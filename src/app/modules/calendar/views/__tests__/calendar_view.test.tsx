@@ -10,6 +10,7 @@ import { registry } from '../../../../../platform/registry';
 import { renderApp, stackNames } from '../../../../../test_utils/app_harness';
 import { BaseController } from '../../../base/controllers/base_controller';
 import { CalendarController, type OrderRecord } from '../../controllers/calendar_controller';
+import { Tabs } from '../../../base/controllers/shell_tabs';
 
 /** Opens "/calendar" over a device that keeps these orders; the store knows none of them. */
 async function openOrders(orders: OrderRecord[]) {
@@ -131,9 +132,9 @@ describe('Orders screen', () => {
 
     registry.lazyPut(BaseController, () => new BaseController());
     const shell = registry.find(BaseController);
-    shell.changeScreen(2);
+    shell.changeScreen(Tabs.orders);
     await fireEvent.press(screen.getByRole('button', { name: 'Browse menu' }));
-    expect(shell.currentIndex).toBe(0);
+    expect(shell.currentIndex).toBe(Tabs.home);
     expect(stackNames()).toEqual(['/calendar']);
   });
 

@@ -7,6 +7,7 @@ import { category } from '../../../../../test_utils/app_state';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { BaseController } from '../../../base/controllers/base_controller';
 import { CategoryController } from '../../controllers/category_controller';
+import { Tabs } from '../../../base/controllers/shell_tabs';
 
 const menu = () =>
   menuOf(5, (i) => ({ name: `Dish ${i + 1}`, category: ['Pizza', 'Burgers', 'pizza', 'Wraps', 'Pizza'][i] }));
@@ -14,10 +15,10 @@ const categories = () => [category('Pizza'), category('Burgers'), category('Dess
 
 async function openShop() {
   const opened = await openApp('/base', menu, categories);
-  await act(async () => registry.find(BaseController).changeScreen(1));
+  await act(async () => registry.find(BaseController).changeScreen(Tabs.shop));
   return opened;
 }
-const shop = () => within(screen.getByTestId('base-tab-1'));
+const shop = () => within(screen.getByTestId(`base-tab-${Tabs.shop}`));
 const shownIds = () =>
   shop()
     .queryAllByTestId(/^product-card-\d+$/)
@@ -55,7 +56,7 @@ describe('the menu as the Shop tab', () => {
     const opened = await openApp('/base', () => {
       throw new VelmoraApiException('The store is offline.');
     });
-    await act(async () => registry.find(BaseController).changeScreen(1));
+    await act(async () => registry.find(BaseController).changeScreen(Tabs.shop));
     expect(shop().getByText('Unable to load the menu.')).toBeTruthy();
     expect(shop().queryByText('The store is offline.')).toBeNull();
     opened.served.products.mockImplementation(async () => menu());

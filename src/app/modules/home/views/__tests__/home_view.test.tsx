@@ -9,6 +9,7 @@ import { VelmoraApiException } from '../../../../data/remote/velmora_api_excepti
 import { VelmoraApi } from '../../../../data/remote/velmora_api';
 import { BaseController } from '../../../base/controllers/base_controller';
 import { CategoryController } from '../../../category/controllers/category_controller';
+import { Tabs } from '../../../base/controllers/shell_tabs';
 
 // Ten pizzas among burgers, so a search has more matches than the home grid shows.
 const menu = () =>
@@ -19,7 +20,7 @@ const menu = () =>
   );
 const categories = () => [category('Pizza'), category('Burgers'), category('Chinese')];
 
-const home = () => within(screen.getByTestId('base-tab-0'));
+const home = () => within(screen.getByTestId(`base-tab-${Tabs.home}`));
 const cards = () => home().queryAllByTestId(/^product-card-\d+$/);
 
 describe('home search', () => {
@@ -86,10 +87,10 @@ describe('home shortcuts into the menu', () => {
     await openApp('/base', menu, categories);
     for (const action of ['View all', 'See all']) {
       await act(async () => registry.find(CategoryController).selectCategory('Burgers'));
-      await act(async () => registry.find(BaseController).changeScreen(0));
+      await act(async () => registry.find(BaseController).changeScreen(Tabs.home));
       await fireEvent.press(home().getByRole('button', { name: action }));
       expect(registry.find(CategoryController).selectedCategory).toBe('All');
-      expect(registry.find(BaseController).currentIndex).toBe(1);
+      expect(registry.find(BaseController).currentIndex).toBe(Tabs.shop);
     }
     expect(stackNames()).toEqual(['/base']);
   });
@@ -98,8 +99,8 @@ describe('home shortcuts into the menu', () => {
     await openApp('/base', menu, categories);
     await fireEvent.press(home().getByTestId('home-category-Burgers'));
     expect(stackNames()).toEqual(['/base']);
-    expect(registry.find(BaseController).currentIndex).toBe(1);
-    const shop = within(screen.getByTestId('base-tab-1'));
+    expect(registry.find(BaseController).currentIndex).toBe(Tabs.shop);
+    const shop = within(screen.getByTestId(`base-tab-${Tabs.shop}`));
     expect(shop.getByRole('button', { name: 'Show Burgers' })).toBeSelected();
     expect(shop.queryByText('Menu category')).toBeNull();
   });
