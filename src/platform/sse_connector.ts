@@ -76,14 +76,7 @@ export const sseConnector: StreamConnector = (url, headers, events, handlers) =>
   };
 };
 
-let connectorForTests: StreamConnector | null = null;
-
-/** The connector streams use: react-native-sse, or what a test put in its place. */
+/** The connector streams use unless their owner was handed another (tests hand in a fake). */
 export function streamConnector(): StreamConnector {
-  return connectorForTests ?? sseConnector;
-}
-
-/** Test-only: null restores the real connector. */
-export function setStreamConnectorForTests(connector: StreamConnector | null): void {
-  connectorForTests = connector;
+  return sseConnector;
 }

@@ -5,6 +5,10 @@ import { LocalizationService, type AppLocale } from '../../../config/translation
 
 const THEME_IS_LIGHT_KEY = 'is_theme_light';
 const CURRENT_LOCAL_KEY = 'current_local';
+/**
+ * The order history. The name is older than the app's: guests' phones keep their saved orders
+ * under it, so a new name would empty every history.
+ */
 export const ORDER_HISTORY_KEY = 'quorbel_order_history';
 /** The cart between runs: a JSON text of product ids and quantities (base module). */
 export const SAVED_CART_KEY = 'saved_cart';
