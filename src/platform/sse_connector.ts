@@ -76,7 +76,14 @@ export const sseConnector: StreamConnector = (url, headers, events, handlers) =>
   };
 };
 
-/** The connector streams use unless their owner was handed another (tests hand in a fake). */
+let connectorForTests: StreamConnector | null = null;
+
+/** The connector streams use: react-native-sse, or what a test put in its place. */
 export function streamConnector(): StreamConnector {
-  return sseConnector;
+  return connectorForTests ?? sseConnector;
+}
+
+/** Test-only: null restores the real connector. */
+export function setStreamConnectorForTests(connector: StreamConnector | null): void {
+  connectorForTests = connector;
 }
