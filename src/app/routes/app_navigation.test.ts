@@ -1,12 +1,12 @@
 import { registry } from '../../platform/registry';
-import { freshStart } from '../../test_utils/app_harness';
+import { freshInstallEachTest } from '../../test_utils/app_state';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
 import { BaseController } from '../modules/base/controllers/base_controller';
 import { Tabs } from '../modules/base/controllers/shell_tabs';
 import { CategoryController } from '../modules/category/controllers/category_controller';
 import { AppNavigation } from './app_navigation';
 
-beforeEach(() => freshStart());
+freshInstallEachTest();
 
 describe('AppNavigation.openTab', () => {
   it('inside the shell shows the tab, on the category asked for, and opens nothing', () => {
