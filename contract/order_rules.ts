@@ -11,12 +11,12 @@ import { formatRupees, roundPaise } from './money';
 export const COUPON_CODE = 'GIFIQ02';
 /** What the coupon takes off the subtotal, in per cent. */
 export const COUPON_PERCENT = 20;
-export const COUPON_RATE = COUPON_PERCENT / 100;
+const COUPON_RATE = COUPON_PERCENT / 100;
 /** Most the coupon takes off, in rupees. */
 export const COUPON_CAP = 150;
 /** From this subtotal on (inclusive) delivery is free. */
 export const FREE_DELIVERY_FROM = 499;
-export const DELIVERY_FEE = 30;
+const DELIVERY_FEE = 30;
 
 export const FULFILMENTS = ['delivery', 'takeaway'] as const;
 export type Fulfilment = (typeof FULFILMENTS)[number];

@@ -6,6 +6,7 @@ import { snackbar } from '../../../../platform/snackbar';
 import { streamConnector } from '../../../../platform/sse_connector';
 import { isPresent, parseWholeNumber, textForm } from '../../../../utils/loose_values';
 import { failureText } from '../../../data/failure_text';
+import { AdminProduct } from '../../../data/models/admin_records';
 import { VelmoraApi } from '../../../data/remote/velmora_api';
 import { VelmoraApiException } from '../../../data/remote/velmora_api_exception';
 import { StoreSettingsState } from './store_settings_state';
@@ -56,12 +57,11 @@ const buzz = () => {
 
 /** On sale when "active" is the boolean true or reads as the whole number 1; archived otherwise. */
 export function isProductActive(product: AdminRecord): boolean {
-  const value = product.active;
-  return value === true || parseWholeNumber(textForm(value)) === 1;
+  return AdminProduct.fromJson(product).active;
 }
 
 export function isLowStock(product: AdminRecord): boolean {
-  return typeof product.stock === 'number' && product.stock < 10;
+  return AdminProduct.fromJson(product).lowStock;
 }
 
 /**
@@ -89,9 +89,7 @@ function wholeId(value: unknown): number {
 
 /** The version an edit was loaded at, when the store sent one. */
 function versionOf(record: AdminRecord): number | undefined {
-  return typeof record.version === 'number' && Number.isSafeInteger(record.version)
-    ? record.version
-    : undefined;
+  return AdminProduct.fromJson(record).version;
 }
 
 /** Puts the store's value into every field whose value the store changed since `loaded`; the admin's other edits stay. */

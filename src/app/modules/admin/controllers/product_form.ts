@@ -1,6 +1,8 @@
 import { isPresent, parseDecimal, textForm } from '../../../../utils/loose_values';
 
-export type AdminRecord = Record<string, unknown>;
+import type { AdminRecord } from '../../../data/models/admin_records';
+
+export type { AdminRecord };
 
 /** The text of one input field; released when the form it belongs to is done. */
 export class TextFieldController {

@@ -3,16 +3,15 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { ORDER_STATUSES } from '../../../../../contract/order_rules';
+import { ORDER_STATUSES, orderStatusOf } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
-import { isPresent, looseNumber, textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
-import { isTakeaway, statusLabel } from '../../../data/models/store_status';
-import { isProductActive, isLowStock } from '../controllers/admin_view_state';
+import { AdminOrder, AdminProduct, type AdminAmount } from '../../../data/models/admin_records';
+import { statusLabel } from '../../../data/models/store_status';
 import type { AdminRecord } from '../controllers/product_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -106,8 +105,8 @@ export const _ProductCard = function ProductCard({
   const colors = useAppColors();
   const scale = useScale();
   const [menuOpen, setMenuOpen] = useState(false);
-  const active = isProductActive(product);
-  const name = textForm(product.name);
+  const item = AdminProduct.fromJson(product);
+  const { active, name } = item;
   // Mounted only while open: a closed Paper menu moves focus to its anchor on mount, which
   // scrolls the page on the web.
   const anchor = (
@@ -130,18 +129,16 @@ export const _ProductCard = function ProductCard({
           {name}
         </AppText>
         <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText }]}>
-          {`${textForm(product.category)} · ${textForm(product.unit)}`}
+          {`${item.category} · ${item.unit}`}
         </AppText>
         <AppText style={[styles.status, { color: active ? colors.greenAccent : colors.redAccent }]}>
           {active ? 'Active in shop' : 'Archived'}
         </AppText>
       </View>
       <View style={[styles.figures, { marginHorizontal: scale.w(8) }]}>
-        <AppText style={[styles.strong, { color: theme.velmora.darkText }]}>
-          {rupeesText(product.price)}
-        </AppText>
-        <AppText style={[styles.small, { color: isLowStock(product) ? colors.redAccent : colors.mutedText }]}>
-          {`${textForm(product.stock)} left`}
+        <AppText style={[styles.strong, { color: theme.velmora.darkText }]}>{rupeesText(item.price)}</AppText>
+        <AppText style={[styles.small, { color: item.lowStock ? colors.redAccent : colors.mutedText }]}>
+          {`${item.stock} left`}
         </AppText>
       </View>
       {menuOpen ? (
@@ -174,9 +171,8 @@ export const _ProductCard = function ProductCard({
 };
 
 /** Money as the guest reads it (whole rupees), so guest and staff quote one figure. */
-function rupeesText(value: unknown): string {
-  const amount = looseNumber(value);
-  return amount === null ? `₹${textForm(value)}` : formatRupees(amount);
+function rupeesText(amount: AdminAmount): string {
+  return typeof amount === 'number' ? formatRupees(amount) : `₹${amount}`;
 }
 
 /** One order of the restaurant's list, with the status drop-down. */
@@ -194,13 +190,11 @@ export const _OrderCard = function OrderCard({
   const colors = useAppColors();
   const scale = useScale();
   const [menuOpen, setMenuOpen] = useState(false);
-  const status = textForm(order.status);
+  const item = AdminOrder.fromJson(order);
+  const { status, takeaway, id } = item;
   // The error colour for a cancelled order, as on the guest's badge.
-  const tone = status.trim().toLowerCase() === 'cancelled' ? colors.redAccent : colors.greenAccent;
-  const takeaway = isTakeaway(order.fulfilment);
+  const tone = orderStatusOf(status) === 'Cancelled' ? colors.redAccent : colors.greenAccent;
   const shown = statusLabel(status, takeaway);
-  const id = textForm(order.id);
-  const hasCoordinates = isPresent(order.latitude) && isPresent(order.longitude);
   // Mounted only while open, as the product card's menu.
   const anchor = (
     <TouchableRipple
@@ -245,11 +239,11 @@ export const _OrderCard = function OrderCard({
               numberOfLines={1}
               style={[styles.strong, styles.shrink, { color: theme.velmora.darkText }]}
             >
-              {`${textForm(order.customer_name)} · ${rupeesText(order.total)}`}
+              {`${item.customerName} · ${rupeesText(item.total)}`}
             </AppText>
           </View>
           <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText }]}>
-            {`#${id} · ${takeaway ? 'Takeaway · ' : ''}${textForm(order.payment_method)}`}
+            {`#${id} · ${takeaway ? 'Takeaway · ' : ''}${item.paymentMethod}`}
           </AppText>
         </View>
         {menuOpen ? (
@@ -278,11 +272,11 @@ export const _OrderCard = function OrderCard({
         )}
       </View>
       <AppText numberOfLines={1} style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(6) }]}>
-        {takeaway ? 'Collected at the counter' : textForm(order.address)}
+        {takeaway ? 'Collected at the counter' : item.address}
       </AppText>
-      {hasCoordinates ? (
+      {item.coordinates !== null ? (
         <AppText selectable style={[styles.small, { color: colors.greenAccent, marginTop: scale.h(4) }]}>
-          {`Delivery coordinates: ${textForm(order.latitude)}, ${textForm(order.longitude)}`}
+          {`Delivery coordinates: ${item.coordinates}`}
         </AppText>
       ) : null}
     </View>

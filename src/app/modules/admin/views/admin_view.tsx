@@ -17,11 +17,12 @@ import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
-import { looseNumber, textForm } from '../../../../utils/loose_values';
+import { textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
 import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { RadioPill } from '../../../components/radio_pill';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
+import { AdminOverview } from '../../../data/models/admin_records';
 import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
 import { AdminViewState, isProductActive, type InventoryFilter } from '../controllers/admin_view_state';
 import { _ProductFormDialog } from './_product_form_dialog';
@@ -38,10 +39,6 @@ const FILTERS: readonly { key: InventoryFilter; label: string }[] = [
 
 // Errors are announced on the web too, where live regions come from ARIA.
 const alertRole = Platform.OS === 'web' ? ({ role: 'alert' } as const) : {};
-
-function countText(value: unknown): string {
-  return value === undefined || value === null ? '0' : textForm(value);
-}
 
 /**
  * One inventory filter: a pill drawn 34 high inside a 48-high touch box. The three form one
@@ -208,7 +205,7 @@ const _Overview = function Overview({
 }) {
   const colors = useAppColors();
   const scale = useScale();
-  const overview = state._overview ?? {};
+  const overview = AdminOverview.fromJson(state._overview ?? {});
   const products = state._products;
   const activeCount = products.filter(isProductActive).length;
   const counts: Record<InventoryFilter, number> = {
@@ -222,23 +219,16 @@ const _Overview = function Overview({
     <View>
       <_StoreCard state={state.store} />
       <View style={[styles.row, { marginTop: scale.h(16), gap: scale.w(10) }]}>
-        <_MetricCard label="Orders" value={countText(overview.orders)} icon="receipt-long" />
-        <_MetricCard
-          label="Order value"
-          value={formatRupees(looseNumber(overview.order_value) ?? 0)}
-          icon="currency-rupee"
-        />
+        <_MetricCard label="Orders" value={overview.orders ?? '0'} icon="receipt-long" />
+        <_MetricCard label="Order value" value={formatRupees(overview.orderValue)} icon="currency-rupee" />
       </View>
       <View style={[styles.row, gap]}>
-        <_MetricCard label="Products" value={countText(overview.active_products)} icon="inventory-2" />
-        <_MetricCard label="Low stock" value={countText(overview.low_stock)} icon="warning-amber" />
+        <_MetricCard label="Products" value={overview.activeProducts ?? '0'} icon="inventory-2" />
+        <_MetricCard label="Low stock" value={overview.lowStock ?? '0'} icon="warning-amber" />
       </View>
 
       {/* The overview counts every order; the list holds the pages loaded so far. */}
-      <_PanelHeading
-        title="Orders"
-        subtitle={`${countText(overview.orders ?? state._orders.length)} total`}
-      />
+      <_PanelHeading title="Orders" subtitle={`${overview.orders ?? state._orders.length} total`} />
       {state._orders.length === 0 ? (
         <_EmptyPanel message="New orders will appear here." />
       ) : (
