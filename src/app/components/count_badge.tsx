@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { VelmoraTheme } from '../../config/theme/my_theme';
+import { TextRoles } from '../../config/theme/text_roles';
 import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
 
@@ -43,5 +44,5 @@ export function CountBadge({
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 10, fontWeight: '700' },
+  text: { ...TextRoles.overline },
 });

@@ -3,6 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../config/theme/my_theme';
+import { TextRoles } from '../../config/theme/text_roles';
 import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
 import { BUNDLED_PICTURES } from './product_image';
@@ -64,8 +65,8 @@ export function CustomCard({ title, subtitle, icon, testID }: CustomCardProps) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   icon: { alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 22, lineHeight: 28 },
+  emoji: { ...TextRoles.emojiSmall },
   texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  title: { fontSize: 13, fontWeight: '700' },
-  subtitle: { fontSize: 11, marginTop: 2 },
+  title: { ...TextRoles.labelMedium, fontWeight: '700' },
+  subtitle: { ...TextRoles.caption, marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '../../config/theme/app_colors';
+import { TextRoles } from '../../config/theme/text_roles';
 import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
 import { hiddenFromReaders } from './hidden_from_readers';
@@ -36,5 +37,5 @@ export function OfflineLine({ text }: { text: string | null }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  text: { flex: 1, fontSize: 13, fontWeight: '600' },
+  text: { flex: 1, ...TextRoles.labelMedium, fontWeight: '600' },
 });

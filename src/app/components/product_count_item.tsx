@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 import AddIcon from '../../../assets/vectors/add.svg';
 import RemoveIcon from '../../../assets/vectors/remove.svg';
 import type { VelmoraTheme } from '../../config/theme/my_theme';
+import { TextRoles } from '../../config/theme/text_roles';
 import { registry } from '../../platform/registry';
 import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
@@ -83,6 +84,6 @@ const _QuantityNumber = function QuantityNumber({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
-  number: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  compactNumber: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  number: { ...TextRoles.headlineMedium, textAlign: 'center' },
+  compactNumber: { ...TextRoles.bodyMedium, fontWeight: '600', textAlign: 'center' },
 });

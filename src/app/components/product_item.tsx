@@ -6,6 +6,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../config/theme/my_theme';
+import { TextRoles } from '../../config/theme/text_roles';
 import { navigation } from '../../platform/navigation';
 import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
@@ -25,9 +26,6 @@ export function discountPercent(price: number, mrp: number): number | null {
   const percent = ((mrp - price) / mrp) * 100;
   return Math.sign(percent) * Math.round(Math.abs(percent));
 }
-
-const STAR_COLOUR_LIGHT = '#B7791F';
-const STAR_COLOUR_DARK = '#F6C453';
 
 const _CountButton = function CountButton({
   icon,
@@ -261,7 +259,7 @@ export const ProductItem = memo(function ProductItem({ product }: { product: Pro
                 <MaterialCommunityIcons
                   name="star"
                   size={scale.w(13)}
-                  color={colors.isDark ? STAR_COLOUR_DARK : STAR_COLOUR_LIGHT}
+                  color={theme.velmora.ratingStar}
                   aria-hidden
                 />
                 <AppText style={[styles.rating, { color: theme.velmora.darkText, marginLeft: scale.w(3) }]}>
@@ -298,22 +296,22 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   picture: { overflow: 'hidden' },
   badge: { position: 'absolute' },
-  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
+  badgeText: { ...TextRoles.overline, letterSpacing: 0.3 },
   heart: { position: 'absolute' },
   heartDisc: { alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 14, fontWeight: '600' },
+  name: { ...TextRoles.bodyMedium, fontWeight: '600' },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
-  rating: { fontSize: 12, fontWeight: '600' },
-  unit: { fontSize: 12, flex: 1 },
+  rating: { ...TextRoles.bodySmall, fontWeight: '600' },
+  unit: { ...TextRoles.bodySmall, flex: 1 },
   spacer: { flex: 1 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   prices: { flex: 1, marginRight: 4 },
-  price: { fontSize: 16, fontWeight: '700' },
-  mrp: { fontSize: 11, textDecorationLine: 'line-through' },
+  price: { ...TextRoles.headlineSmall },
+  mrp: { ...TextRoles.caption, textDecorationLine: 'line-through' },
   pill: { flexDirection: 'row', alignItems: 'center' },
-  pillCount: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  pillCount: { ...TextRoles.titleLarge, textAlign: 'center' },
   countButton: { alignItems: 'center', justifyContent: 'center' },
   addButton: { alignItems: 'center', justifyContent: 'center' },
   soldOut: { borderWidth: 1, paddingHorizontal: 8, paddingVertical: 5 },
-  soldOutText: { fontSize: 11, fontWeight: '600' },
+  soldOutText: { ...TextRoles.caption, fontWeight: '600' },
 });

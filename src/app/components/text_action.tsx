@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { VelmoraTheme } from '../../config/theme/my_theme';
+import { TextRoles } from '../../config/theme/text_roles';
 import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
 
@@ -51,5 +52,5 @@ export function TextAction({ label, onTap, icon, testID }: TextActionProps) {
 const styles = StyleSheet.create({
   button: { minHeight: 48, minWidth: 48, justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: { ...TextRoles.labelMedium, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import { argbWithOpacity } from './argb';
 import { fontFamilyFor, type FontWeight } from './font_faces';
 import { MyFonts } from './my_fonts';
+import { TextRoles, type TextRoleStyle } from './text_roles';
 import { MaterialColors, themeColors } from './theme_colors';
 
 export const TEXT_ROLES = [
@@ -57,6 +58,11 @@ export interface ChipTheme {
 // The green primaries, kept as ARGB so the pressed shade can take its own alpha.
 const PRIMARY_ARGB_LIGHT = 0xff1c863a;
 const PRIMARY_ARGB_DARK = 0xff40df9f;
+
+/** A role of the type scale in the app font's face of its weight, in `color`. */
+function roleStyle(role: TextRoleStyle, color: string): TextStyle {
+  return appFontStyle(role.fontWeight ?? 'normal', role.fontSize, color);
+}
 
 function appFontStyle(weight: FontWeight, fontSize: number, color?: string): TextStyle {
   const style: TextStyle = {
@@ -148,27 +154,23 @@ export class MyStyles {
   static getTextTheme(isLight: boolean): AppTextTheme {
     const { darkText, greyText } = themeColors(isLight);
     return {
-      displayLarge: appFontStyle('bold', MyFonts.headline1TextSize, darkText),
-      displayMedium: appFontStyle('bold', MyFonts.headline2TextSize, darkText),
-      displaySmall: appFontStyle('bold', MyFonts.headline3TextSize, darkText),
-      headlineMedium: appFontStyle('bold', MyFonts.appBarTittleSize, darkText),
-      headlineSmall: appFontStyle('bold', MyFonts.body1TextSize, darkText),
-      titleLarge: appFontStyle('bold', MyFonts.body2TextSize, darkText),
-      bodyLarge: appFontStyle('bold', MyFonts.body1TextSize, greyText),
-      bodyMedium: appFontStyle('normal', MyFonts.body2TextSize, greyText),
+      displayLarge: roleStyle(TextRoles.displayLarge, darkText),
+      displayMedium: roleStyle(TextRoles.displayMedium, darkText),
+      displaySmall: roleStyle(TextRoles.displaySmall, darkText),
+      headlineMedium: roleStyle(TextRoles.headlineMedium, darkText),
+      headlineSmall: roleStyle(TextRoles.headlineSmall, darkText),
+      titleLarge: roleStyle(TextRoles.titleLarge, darkText),
+      bodyLarge: roleStyle(TextRoles.bodyLarge, greyText),
+      bodyMedium: roleStyle(TextRoles.bodyMedium, greyText),
       // The theme's default font, which is the app font too (see MyTheme's fonts).
-      bodySmall: appFontStyle(
-        'normal',
-        MyFonts.captionTextSize,
-        isLight ? MaterialColors.grey : MaterialColors.black,
-      ),
+      bodySmall: roleStyle(TextRoles.bodySmall, isLight ? MaterialColors.grey : MaterialColors.black),
       // Weight and colour stay the theme's; only the face follows the theme's label weight.
       labelLarge: {
         fontFamily: fontFamilyFor(
           MyFonts.getAppFontType().fontFamily,
           MD3LightTheme.fonts.labelLarge.fontWeight,
         ),
-        fontSize: MyFonts.buttonTextSize,
+        fontSize: TextRoles.labelLarge.fontSize,
       },
     };
   }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
@@ -189,6 +190,6 @@ const styles = StyleSheet.create({
   destination: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   destinationInner: { alignItems: 'center', flexDirection: 'column-reverse' },
   indicator: { alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, fontWeight: '500' },
+  label: { ...TextRoles.bodySmall, fontWeight: '500' },
   labelSelected: { fontWeight: '700' },
 });

@@ -6,8 +6,10 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { CardBox } from '../../../components/card_box';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { formatRupees } from '../../../../utils/money';
 import type { OrderRecord } from '../controllers/calendar_controller';
@@ -147,7 +149,7 @@ export const _OrderProgress = memo(function OrderProgress({
  * One kept order: number, date, status, items, progress, address, GPS and total, and "Order
  * again". Not memoised on the record: a status refresh updates the kept record in place.
  */
-export const _OrderCard = function OrderCard({
+export const OrderCard = function OrderCard({
   order,
   onOrderAgain,
   orderingAgain,
@@ -163,19 +165,7 @@ export const _OrderCard = function OrderCard({
   const values = orderCardValues(order);
   const small = scale.w(16);
   return (
-    <View
-      testID="order-card"
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.velmora.card,
-          borderColor: colors.outline,
-          borderRadius: scale.r(18),
-          padding: scale.w(16),
-          marginBottom: scale.h(14),
-        },
-      ]}
-    >
+    <CardBox radius={18} padding={16} style={{ marginBottom: scale.h(14) }} testID="order-card">
       <View style={styles.row}>
         <View
           style={[
@@ -302,38 +292,37 @@ export const _OrderCard = function OrderCard({
         textColor={colors.greenAccent}
         style={{ borderColor: theme.colors.primary, borderRadius: scale.r(12), marginTop: scale.h(12) }}
         contentStyle={styles.againContent}
-        labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
+        labelStyle={{ ...TextRoles.titleLarge, fontSize: scale.sp(TextRoles.titleLarge.fontSize) }}
         testID="order-again"
       >
         Order again
       </Button>
-    </View>
+    </CardBox>
   );
 };
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   tile: { alignItems: 'center', justifyContent: 'center' },
-  orderNumber: { fontSize: 15, fontWeight: '700' },
-  date: { fontSize: 11.5, marginTop: 2 },
+  orderNumber: { ...TextRoles.titleMedium },
+  date: { ...TextRoles.labelSmall, marginTop: 2 },
   badge: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  badgeText: { fontSize: 11.5, fontWeight: '600', flexShrink: 1 },
-  items: { fontSize: 14, fontWeight: '500' },
+  badgeText: { ...TextRoles.labelSmall, fontWeight: '600', flexShrink: 1 },
+  items: { ...TextRoles.bodyMedium, fontWeight: '500' },
   progress: { flexDirection: 'row' },
   progressColumn: { flex: 1, minWidth: 0 },
   progressTrack: { flexDirection: 'row', alignItems: 'center' },
   progressCircle: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   connector: { flex: 1, height: 2 },
-  progressLabel: { fontSize: 11 },
+  progressLabel: { ...TextRoles.caption },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  detail: { fontSize: 12, flex: 1 },
+  detail: { ...TextRoles.bodySmall, flex: 1 },
   divider: { height: 1 },
   footer: { justifyContent: 'space-between' },
-  totalCaption: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2 },
-  total: { fontSize: 18, fontWeight: '700' },
+  totalCaption: { ...TextRoles.overline, letterSpacing: 1.2 },
+  total: { ...TextRoles.headlineMedium },
   payment: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  paymentText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  paymentText: { ...TextRoles.bodySmall, fontWeight: '600', flexShrink: 1 },
   againContent: { minHeight: 48 },
 });

@@ -54,7 +54,7 @@ export function orderCardValues(record: OrderRecord): OrderCardValues {
     cancelled: orderStatusOf(statusText) === 'Cancelled',
     step: stepOf(statusText),
     orderNumber: orderNumber === '' ? '—' : orderNumber,
-    dateLine: _formatOrderDate(record.created_at),
+    dateLine: formatOrderDate(record.created_at),
     itemsLine: itemsLine(record),
     address: textForm(addressValue).trim(),
     gpsLine: hasGps ? `GPS location  ${textForm(record.latitude)}, ${textForm(record.longitude)}` : null,
@@ -86,7 +86,7 @@ const deviceZoneOffset: ZoneOffset = (utcMillis) => -new Date(utcMillis).getTime
  * "Mar 7, 2025 · 9:05 AM" in the device's local time, or "Order details" when the value
  * is not an ISO-8601 date-time. A value without a zone is taken as local time already.
  */
-export function _formatOrderDate(value: unknown, zoneOffset: ZoneOffset = deviceZoneOffset): string {
+export function formatOrderDate(value: unknown, zoneOffset: ZoneOffset = deviceZoneOffset): string {
   const match = ISO_DATE_TIME.exec(textForm(value).trim());
   if (match === null) return 'Order details';
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zulu, sign, offH, offM = '0'] = match;

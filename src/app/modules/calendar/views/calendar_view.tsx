@@ -6,19 +6,21 @@ import { Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { registry } from '../../../../platform/registry';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { AppRefreshControl } from '../../../components/app_refresh_control';
-import { hiddenFromReaders } from '../../../components/hidden_from_readers';
+import { IconDisc } from '../../../components/icon_disc';
+import { StatePanel } from '../../../components/state_panel';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { Routes } from '../../../routes/app_routes';
 import { BaseController } from '../../base/controllers/base_controller';
 import { Tabs } from '../../base/controllers/shell_tabs';
 import { CalendarController, type OrderRecord } from '../controllers/calendar_controller';
-import { _OrderCard } from './_order_card';
+import { OrderCard } from './_order_card';
 
 const keyOf = (order: OrderRecord, index: number) => `${String(order.id ?? 'order')}-${index}`;
 
@@ -28,44 +30,36 @@ function browseMenu(): void {
 }
 
 const _EmptyOrders = function EmptyOrders() {
-  const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
-  const disc = scale.w(96);
   return (
-    <View style={[styles.empty, { paddingHorizontal: scale.w(32) }]} testID="orders-empty">
-      <View
-        style={[
-          styles.disc,
-          { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: colors.greenTint },
-        ]}
-      >
-        <MaterialIcons
-          name="receipt-long"
-          size={scale.w(44)}
-          color={colors.greenAccent}
-          {...hiddenFromReaders}
-        />
-      </View>
-      <AppText style={[styles.emptyTitle, { color: theme.velmora.darkText, marginTop: scale.h(18) }]}>
-        No orders yet
-      </AppText>
-      <AppText style={[styles.emptyText, { color: colors.mutedText, marginTop: scale.h(6) }]}>
-        Your orders and delivery updates will show up here.
-      </AppText>
-      <Button
-        mode="contained"
-        icon="silverware-fork-knife"
-        onPress={browseMenu}
-        accessibilityLabel="Browse menu"
-        maxFontSizeMultiplier={1}
-        style={{ marginTop: scale.h(20), borderRadius: scale.r(12) }}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-      >
-        Browse menu
-      </Button>
-    </View>
+    <StatePanel
+      visual={
+        <IconDisc size={scale.w(96)}>
+          <MaterialIcons name="receipt-long" size={scale.w(44)} color={colors.greenAccent} />
+        </IconDisc>
+      }
+      title="No orders yet"
+      titleStyle={TextRoles.headlineMedium}
+      message="Your orders and delivery updates will show up here."
+      action={
+        <Button
+          mode="contained"
+          icon="silverware-fork-knife"
+          onPress={browseMenu}
+          accessibilityLabel="Browse menu"
+          maxFontSizeMultiplier={1}
+          style={{ borderRadius: scale.r(12) }}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Browse menu
+        </Button>
+      }
+      gaps={{ title: 18, message: 6, action: 20 }}
+      style={[styles.empty, { paddingHorizontal: scale.w(32) }]}
+      testID="orders-empty"
+    />
   );
 };
 
@@ -158,7 +152,7 @@ export function CalendarView() {
           extraData={controller.notificationVersion()}
           keyExtractor={keyOf}
           renderItem={({ item }) => (
-            <_OrderCard
+            <OrderCard
               order={item}
               onOrderAgain={orderAgain}
               orderingAgain={controller.orderingAgain === item}
@@ -192,17 +186,14 @@ const styles = StyleSheet.create({
   // screen grow past the window, and the page itself would scroll.
   root: { ...StyleSheet.absoluteFill },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { ...TextRoles.screenTitle },
   pill: {},
-  pillText: { fontSize: 12, fontWeight: '700' },
+  pillText: { ...TextRoles.bodySmall, fontWeight: '700' },
   grow: { flex: 1 },
   iconButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
-  subtitle: { fontSize: 13, marginTop: 2 },
+  subtitle: { ...TextRoles.labelMedium, marginTop: 2 },
   listContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  disc: { alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 18, fontWeight: '700' },
-  emptyText: { fontSize: 14, textAlign: 'center' },
+  empty: { flex: 1 },
   buttonContent: { minHeight: 48, paddingHorizontal: 12 },
-  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  buttonLabel: { ...TextRoles.titleMedium },
 });

@@ -5,24 +5,27 @@ import { TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { COUPON_CODE } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
+import { CardBox } from '../../../components/card_box';
 import { CustomButton } from '../../../components/custom_button';
+import { DecorativeIcon } from '../../../components/decorative_icon';
 import { ProductCountItem } from '../../../components/product_count_item';
 import { ProductImage } from '../../../components/product_image';
+import { StatePanel } from '../../../components/state_panel';
+import { TopBar } from '../../../components/top_bar';
 import type { ProductModel } from '../../../data/models/product_model';
 import { Routes } from '../../../routes/app_routes';
 import { CartController } from '../controllers/cart_controller';
 import {
-  _BottomPanel,
-  _CouponSavingBox,
-  _Icon,
-  _IconDisc,
-  _PriceSummary,
-  _TopBar,
+  BottomPanel,
+  CouponSavingBox,
+  PriceSummary,
+  SummaryIconDisc,
   freeDeliveryHint,
 } from './summary_parts';
 
@@ -38,7 +41,7 @@ export function CartView() {
       style={[styles.root, { backgroundColor: theme.colors.background }]}
       testID="cart"
     >
-      <_TopBar title="My cart" />
+      <TopBar title="My cart" />
       {products.length === 0 ? (
         <_EmptyCart onBrowse={() => navigation.back()} />
       ) : (
@@ -82,7 +85,7 @@ const _FreeDeliveryHint = function FreeDeliveryHint({ subtotal }: { subtotal: nu
         },
       ]}
     >
-      <_Icon name="lightning-bolt" size={scale.w(18)} color={colors.greenAccent} />
+      <DecorativeIcon name="lightning-bolt" size={scale.w(18)} color={colors.greenAccent} />
       <AppText
         accessibilityLiveRegion="polite"
         style={[styles.hintText, { color: colors.greenAccent, marginLeft: scale.w(8) }]}
@@ -96,21 +99,12 @@ const _FreeDeliveryHint = function FreeDeliveryHint({ subtotal }: { subtotal: nu
 /** One cart row: picture, name with price and unit, and the compact stepper. */
 export const CartItem = memo(function CartItem({ product }: { product: ProductModel }) {
   const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
   const picture = scale.w(56);
   return (
-    <View
-      style={[
-        styles.item,
-        {
-          backgroundColor: theme.velmora.card,
-          borderColor: colors.outline,
-          borderRadius: scale.r(16),
-          marginVertical: scale.h(5),
-          padding: scale.w(10),
-        },
-      ]}
+    <CardBox
+      padding={10}
+      style={[styles.item, { marginVertical: scale.h(5) }]}
       testID={`cart-item-${product.id}`}
     >
       <View
@@ -143,30 +137,33 @@ export const CartItem = memo(function CartItem({ product }: { product: ProductMo
         </AppText>
       </View>
       <ProductCountItem product={product} compact />
-    </View>
+    </CardBox>
   );
 });
 
 const _EmptyCart = function EmptyCart({ onBrowse }: { onBrowse: () => void }) {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
   return (
-    <View style={[styles.centred, { paddingHorizontal: scale.w(32) }]} testID="empty-cart">
-      <_IconDisc name="basket-outline" size={scale.w(112)} />
-      <AppText
-        accessibilityRole="header"
-        style={[styles.emptyTitle, { color: theme.velmora.darkText, marginTop: scale.h(22) }]}
-      >
-        Your cart is waiting
-      </AppText>
-      <AppText style={[styles.emptyLine, { color: colors.mutedText, marginTop: scale.h(8) }]}>
-        Choose your favourites from the Velmora menu.
-      </AppText>
-      <View style={[styles.emptyButton, { marginTop: scale.h(26) }]}>
-        <CustomButton label="View menu" onTap={onBrowse} fontSize={16} radius={14} verticalPadding={14} />
-      </View>
-    </View>
+    <StatePanel
+      visual={<SummaryIconDisc name="basket-outline" size={scale.w(112)} />}
+      title="Your cart is waiting"
+      titleStyle={TextRoles.displaySmall}
+      titleIsHeader
+      message="Choose your favourites from the Velmora menu."
+      action={
+        <CustomButton
+          label="View menu"
+          onTap={onBrowse}
+          fontSize={TextRoles.headlineSmall.fontSize}
+          radius={14}
+          verticalPadding={14}
+        />
+      }
+      actionStretches
+      gaps={{ title: 22, message: 8, action: 26 }}
+      style={[styles.fill, { paddingHorizontal: scale.w(32) }]}
+      testID="empty-cart"
+    />
   );
 };
 
@@ -182,19 +179,16 @@ const _CheckoutSummary = function CheckoutSummary({
   const colors = useAppColors();
   const tooLarge = cart.orderLimitMessage;
   return (
-    <_BottomPanel testID="checkout-summary">
+    <BottomPanel testID="checkout-summary">
       <_CouponEntry cart={cart} />
       <View style={{ height: scale.h(10) }} />
-      <_PriceSummary cart={cart} discountLabel={`${COUPON_CODE} discount`} />
+      <PriceSummary cart={cart} discountLabel={`${COUPON_CODE} discount`} />
       {/* Said here, before checkout, so no guest fills in the delivery form for an order the store refuses. */}
       <View accessibilityLiveRegion="polite">
         {tooLarge !== null ? (
           <AppText
             testID="order-limit-message"
-            style={[
-              styles.limit,
-              { color: colors.redAccent, marginTop: scale.h(10), fontSize: scale.sp(13) },
-            ]}
+            style={[styles.limit, { color: colors.redAccent, marginTop: scale.h(10) }]}
           >
             {tooLarge}
           </AppText>
@@ -204,12 +198,12 @@ const _CheckoutSummary = function CheckoutSummary({
         <CustomButton
           label="Continue to checkout"
           onTap={onContinue}
-          fontSize={16}
+          fontSize={TextRoles.headlineSmall.fontSize}
           radius={14}
           verticalPadding={14}
         />
       </View>
-    </_BottomPanel>
+    </BottomPanel>
   );
 };
 
@@ -224,7 +218,7 @@ const _CouponEntry = function CouponEntry({ cart }: { cart: CartController }) {
   const [code, setCode] = useState('');
 
   if (cart.couponCode !== '') {
-    return <_CouponSavingBox discount={cart.discount} onRemove={() => cart.removeCoupon()} />;
+    return <CouponSavingBox discount={cart.discount} onRemove={() => cart.removeCoupon()} />;
   }
   const apply = () => {
     Keyboard.dismiss();
@@ -249,7 +243,10 @@ const _CouponEntry = function CouponEntry({ cart }: { cart: CartController }) {
         outlineColor={colors.outline}
         activeOutlineColor={theme.colors.primary}
         outlineStyle={{ borderRadius: scale.r(12) }}
-        style={[styles.couponInput, { backgroundColor: theme.colors.background, fontSize: scale.sp(14) }]}
+        style={[
+          styles.couponInput,
+          { backgroundColor: theme.colors.background, fontSize: scale.sp(TextRoles.bodyMedium.fontSize) },
+        ]}
         left={
           <TextInput.Icon
             icon="tag-outline"
@@ -282,18 +279,14 @@ const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   fill: { flex: 1 },
   hint: { flexDirection: 'row', alignItems: 'center' },
-  hintText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  item: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  hintText: { flex: 1, ...TextRoles.labelMedium, fontWeight: '600' },
+  item: { flexDirection: 'row', alignItems: 'center' },
   picture: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  itemName: { fontSize: 15, fontWeight: '700' },
-  itemPrice: { fontSize: 13 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  emptyLine: { fontSize: 14, textAlign: 'center' },
-  emptyButton: { alignSelf: 'stretch' },
+  itemName: { ...TextRoles.titleMedium },
+  itemPrice: { ...TextRoles.labelMedium },
   couponRow: { flexDirection: 'row', alignItems: 'center' },
   couponInput: { flex: 1, height: 48 },
   applyButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginLeft: 6 },
-  applyLabel: { fontSize: 15, fontWeight: '700' },
-  limit: { fontWeight: '600' },
+  applyLabel: { ...TextRoles.titleMedium },
+  limit: { ...TextRoles.labelMedium, fontWeight: '600' },
 });

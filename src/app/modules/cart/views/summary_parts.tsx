@@ -1,18 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import BackArrowIcon from '../../../../../assets/vectors/back_arrow.svg';
 import { COUPON_CODE, FREE_DELIVERY_FROM } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { navigation } from '../../../../platform/navigation';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { formatRupeeDiscount, formatRupees } from '../../../../utils/money';
-import { CustomIconButton } from '../../../components/custom_icon_button';
+import { DecorativeIcon, type IconName } from '../../../components/decorative_icon';
+import { IconDisc } from '../../../components/icon_disc';
+import { TopBar } from '../../../components/top_bar';
 import type { CartController } from '../controllers/cart_controller';
 
 /** The rupees still missing for free delivery, rounded up to a whole rupee (paise noise ignored). */
@@ -28,48 +28,12 @@ export function freeDeliveryHint(subtotal: number): string {
     : `Add ₹${freeDeliveryGap(subtotal)} for free delivery`;
 }
 
-/** The top bar of the cart and checkout screens: a back arrow and a centred title. */
-export const _TopBar = function TopBar({ title }: { title: string }) {
-  const theme = useTheme<VelmoraTheme>();
-  const scale = useScale();
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={[
-        styles.topBar,
-        {
-          backgroundColor: theme.colors.background,
-          paddingTop: insets.top + scale.w(8),
-          paddingBottom: scale.w(8),
-          paddingHorizontal: scale.w(12),
-        },
-      ]}
-    >
-      <CustomIconButton
-        icon={BackArrowIcon}
-        iconColor={theme.velmoraStyles.appBar.iconColor}
-        onTap={() => navigation.back()}
-        accessibilityLabel="Go back"
-      />
-      <AppText
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[
-          styles.topTitle,
-          theme.velmoraStyles.appBar.titleTextStyle,
-          { color: theme.velmoraStyles.appBar.foregroundColor, marginHorizontal: scale.w(8) },
-        ]}
-      >
-        {title}
-      </AppText>
-      {/* Balances the back arrow so the title stays centred. */}
-      <View style={{ width: scale.w(44) }} />
-    </View>
-  );
-};
+// Checkout draws with these under their former names until its view takes the shared parts.
+export const _TopBar = TopBar;
+export const _Icon = DecorativeIcon;
 
 /** One row of a price summary: a muted label and a bold value, green when highlighted. */
-export const _PriceLine = function PriceLine({
+export const PriceLine = function PriceLine({
   label,
   value,
   highlight = false,
@@ -97,7 +61,7 @@ export const _PriceLine = function PriceLine({
  * Subtotal, the discount when there is one, the delivery fee ("FREE" at 0; no line for takeaway),
  * a divider and the total.
  */
-export const _PriceSummary = function PriceSummary({
+export const PriceSummary = function PriceSummary({
   cart,
   discountLabel,
 }: {
@@ -110,18 +74,18 @@ export const _PriceSummary = function PriceSummary({
   const free = cart.deliveryFee === 0;
   return (
     <View>
-      <_PriceLine label="Subtotal" value={formatRupees(cart.subtotal)} />
+      <PriceLine label="Subtotal" value={formatRupees(cart.subtotal)} />
       {cart.discount > 0 ? (
-        <_PriceLine label={discountLabel} value={formatRupeeDiscount(cart.discount)} highlight />
+        <PriceLine label={discountLabel} value={formatRupeeDiscount(cart.discount)} highlight />
       ) : null}
       {cart.fulfilment === 'takeaway' ? null : (
-        <_PriceLine
+        <PriceLine
           label="Delivery fee"
           value={free ? 'FREE' : formatRupees(cart.deliveryFee)}
           highlight={free}
         />
       )}
-      <_Divider />
+      <SummaryDivider />
       <View style={[styles.priceLine, { paddingTop: scale.h(4) }]}>
         <AppText style={[styles.total, { color: theme.velmora.darkText }]}>Total</AppText>
         <AppText style={[styles.total, { color: theme.velmora.darkText }]} testID="summary-total">
@@ -133,7 +97,7 @@ export const _PriceSummary = function PriceSummary({
 };
 
 /** The thin line between groups of the summary. */
-export const _Divider = function Divider() {
+export const SummaryDivider = function Divider() {
   const colors = useAppColors();
   const scale = useScale();
   return (
@@ -148,7 +112,7 @@ export const _Divider = function Divider() {
 };
 
 /** The light-green box telling what the applied coupon saves; the cart adds a "Remove" action. */
-export const _CouponSavingBox = function CouponSavingBox({
+export const CouponSavingBox = function CouponSavingBox({
   discount,
   onRemove,
 }: {
@@ -171,7 +135,7 @@ export const _CouponSavingBox = function CouponSavingBox({
       ]}
       testID="coupon-applied"
     >
-      <_Icon name="tag-outline" size={scale.w(18)} color={colors.greenAccent} />
+      <DecorativeIcon name="tag-outline" size={scale.w(18)} color={colors.greenAccent} />
       <AppText
         accessibilityLiveRegion="polite"
         style={[styles.couponText, { color: colors.greenAccent, marginLeft: scale.w(8) }]}
@@ -193,49 +157,18 @@ export const _CouponSavingBox = function CouponSavingBox({
   );
 };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** A decorative icon, kept out of the accessibility tree. */
-export const _Icon = function Icon({
-  name,
-  size,
-  color,
-  style,
-}: {
-  name: IconName;
-  size: number;
-  color: string;
-  style?: ComponentProps<typeof View>['style'];
-}) {
-  return (
-    <View style={style} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-      <MaterialCommunityIcons name={name} size={size} color={color} />
-    </View>
-  );
-};
-
 /** A round light-green disc around an icon, for the empty and confirmed states. */
-export const _IconDisc = function IconDisc({ name, size }: { name: IconName; size: number }) {
-  const colors = useAppColors();
+export const SummaryIconDisc = function SummaryIconDisc({ name, size }: { name: IconName; size: number }) {
   const theme = useTheme<VelmoraTheme>();
   return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: colors.greenTint,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <_Icon name={name} size={size * 0.5} color={theme.colors.primary} />
-    </View>
+    <IconDisc size={size}>
+      <DecorativeIcon name={name} size={size * 0.5} color={theme.colors.primary} />
+    </IconDisc>
   );
 };
 
 /** The bottom panel of a screen: rounded top corners, a thin top border, clear of the bottom inset. */
-export const _BottomPanel = function BottomPanel({
+export const BottomPanel = function BottomPanel({
   children,
   testID,
 }: {
@@ -268,15 +201,19 @@ export const _BottomPanel = function BottomPanel({
 };
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center' },
-  topTitle: { flex: 1, textAlign: 'center' },
   priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  priceLabel: { fontSize: 14 },
-  priceValue: { fontSize: 14, fontWeight: '700' },
-  total: { fontSize: 18, fontWeight: '700' },
+  priceLabel: { ...TextRoles.bodyMedium },
+  priceValue: { ...TextRoles.titleLarge },
+  total: { ...TextRoles.headlineMedium },
   couponBox: { flexDirection: 'row', alignItems: 'center' },
-  couponText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  couponText: { flex: 1, ...TextRoles.labelMedium, fontWeight: '700' },
   removeButton: { minHeight: 48, justifyContent: 'center' },
-  removeLabel: { fontSize: 14, fontWeight: '700' },
+  removeLabel: { ...TextRoles.titleLarge },
   panel: { borderTopWidth: 1 },
 });
+
+export const _BottomPanel = BottomPanel;
+export const _CouponSavingBox = CouponSavingBox;
+export const _Divider = SummaryDivider;
+export const _IconDisc = SummaryIconDisc;
+export const _PriceSummary = PriceSummary;

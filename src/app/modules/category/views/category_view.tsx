@@ -1,57 +1,22 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { navigation } from '../../../../platform/navigation';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
+import { ChoiceChip } from '../../../components/choice_chip';
 import { OfflineLine } from '../../../components/offline_line';
 import { ProductGrid } from '../../../components/product_grid';
+import { StatePanel } from '../../../components/state_panel';
 import { TextAction } from '../../../components/text_action';
+import { TopBar } from '../../../components/top_bar';
 import { useRouteName } from '../../../components/use_route_name';
 import { Routes } from '../../../routes/app_routes';
 import { CategoryController } from '../controllers/category_controller';
-
-const _TopBar = function TopBar() {
-  const theme = useTheme<VelmoraTheme>();
-  const scale = useScale();
-  return (
-    <View style={[styles.topBar, { paddingHorizontal: scale.w(8) }]}>
-      <TouchableRipple
-        onPress={() => navigation.back()}
-        borderless
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        style={[styles.topBarButton, { borderRadius: 24 }]}
-      >
-        <MaterialCommunityIcons
-          name="arrow-left"
-          size={scale.w(24)}
-          color={theme.velmoraStyles.appBar.iconColor}
-          aria-hidden
-        />
-      </TouchableRipple>
-      <AppText
-        style={[
-          styles.topBarTitle,
-          theme.velmoraStyles.appBar.titleTextStyle,
-          { color: theme.velmoraStyles.appBar.foregroundColor },
-        ]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
-        Menu category
-      </AppText>
-      {/* Balances the back button so the title stays centred. */}
-      <View style={styles.topBarButton} />
-    </View>
-  );
-};
 
 const _Chip = memo(function Chip({
   name,
@@ -62,43 +27,16 @@ const _Chip = memo(function Chip({
   selected: boolean;
   onSelect: (name: string) => void;
 }) {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
-  const scale = useScale();
-  const height = scale.w(36);
-  // The touch box is the full 48 high; the chip is drawn 36 high inside it.
   return (
-    <TouchableRipple
-      onPress={() => onSelect(name)}
-      accessibilityRole="button"
+    <ChoiceChip
+      label={name}
       accessibilityLabel={`Show ${name}`}
-      accessibilityState={{ selected }}
-      // A button's on/off state is "pressed" on the web; "selected" is for tabs and options.
-      aria-pressed={selected}
+      selected={selected}
+      onPress={() => onSelect(name)}
+      look="primary"
+      kind="toggle"
       testID={`category-chip-${name}`}
-      rippleColor="transparent"
-      style={styles.chipTarget}
-    >
-      <View
-        style={[
-          styles.chip,
-          {
-            height,
-            borderRadius: height / 2,
-            paddingHorizontal: scale.w(16),
-            backgroundColor: selected ? theme.colors.primary : theme.colors.background,
-            borderColor: selected ? theme.colors.primary : colors.outline,
-          },
-        ]}
-      >
-        <AppText
-          style={[styles.chipText, { color: selected ? theme.colors.onPrimary : theme.velmora.darkText }]}
-          numberOfLines={1}
-        >
-          {name}
-        </AppText>
-      </View>
-    </TouchableRipple>
+    />
   );
 });
 
@@ -130,27 +68,21 @@ const _ChipStrip = function ChipStrip({ controller }: { controller: CategoryCont
 };
 
 const _EmptyState = function EmptyState({ controller }: { controller: CategoryController }) {
-  const theme = useTheme<VelmoraTheme>();
   const error = controller.catalogError;
   return (
-    <View style={styles.empty} testID="category-empty">
-      {controller.isLoading ? (
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the menu" />
-      ) : (
-        <>
-          <AppText
-            style={[styles.emptyText, { color: theme.velmora.darkText }]}
-            accessibilityLiveRegion="polite"
-            role={error !== null ? 'alert' : undefined}
-          >
-            {error !== null ? 'Unable to load the menu.' : 'No products in this menu yet.'}
-          </AppText>
-          {error !== null ? (
-            <TextAction label="Try again" icon="refresh" onTap={() => void controller.refreshCatalog()} />
-          ) : null}
-        </>
-      )}
-    </View>
+    <StatePanel
+      busyLabel={controller.isLoading ? 'Loading the menu' : null}
+      title={error !== null ? 'Unable to load the menu.' : 'No products in this menu yet.'}
+      alert={error !== null}
+      action={
+        error !== null ? (
+          <TextAction label="Try again" icon="refresh" onTap={() => void controller.refreshCatalog()} />
+        ) : undefined
+      }
+      gaps={{ action: 6 }}
+      style={styles.empty}
+      testID="category-empty"
+    />
   );
 };
 
@@ -167,7 +99,7 @@ export function CategoryView() {
       style={[styles.root, { backgroundColor: theme.colors.background }]}
       testID="category"
     >
-      {standalone ? <_TopBar /> : null}
+      {standalone ? <TopBar title="Menu category" /> : null}
       <View style={{ paddingHorizontal: scale.w(16), paddingTop: scale.w(standalone ? 4 : 14) }}>
         <AppText style={[styles.title, { color: theme.velmora.darkText }]} accessibilityRole="header">
           Explore the menu
@@ -195,16 +127,9 @@ export function CategoryView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  topBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topBarTitle: { flex: 1, textAlign: 'center' },
-  title: { fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 13 },
+  title: { ...TextRoles.screenTitle },
+  subtitle: { ...TextRoles.labelMedium },
   chips: { flexGrow: 0 },
-  chipTarget: { minHeight: 48, justifyContent: 'center' },
-  chip: { borderWidth: 1, justifyContent: 'center', overflow: 'hidden' },
-  chipText: { fontSize: 13, fontWeight: '600' },
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 15, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
+  empty: { flex: 1, padding: 24 },
 });

@@ -16,6 +16,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { COUPON_CODE, COUPON_PERCENT } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
+import { BrandColors } from '../../../../config/theme/theme_colors';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
@@ -25,6 +27,8 @@ import { CountBadge } from '../../../components/count_badge';
 import { ProductGridRows } from '../../../components/product_grid_rows';
 import { TextAction } from '../../../components/text_action';
 import { OfflineLine } from '../../../components/offline_line';
+import { StatePanel } from '../../../components/state_panel';
+import { StatusRow } from '../../../components/status_row';
 import { RefreshButton, needsRefreshButton } from '../../../components/refresh_button';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { useRouteName } from '../../../components/use_route_name';
@@ -47,14 +51,6 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** "Popular near you" shows at most this many cards. */
 const POPULAR_COUNT = 6;
 const FIRST_ORDER_OFFER = `${COUPON_PERCENT}% off your first order`;
-
-// The offer banner's greens and its light pill; the banner looks the same in both themes.
-const BANNER_GREEN = '#0E4D2A';
-const BANNER_TEXT = '#FFFFFF';
-const BANNER_SOFT_TEXT = 'rgba(255,255,255,0.85)';
-const BANNER_PILL = 'rgba(255,255,255,0.16)';
-const BANNER_CODE_PILL = '#E9F7EE';
-const BANNER_CODE_TEXT = '#0E4D2A';
 
 /** A category on the Shop tab inside the shell, else on the menu screen of its own. */
 function openCategory(name: string): void {
@@ -200,23 +196,17 @@ const _StoreStatusLine = function StoreStatusLine() {
   const line = store.statusLine;
   if (line === null) return null;
   const open = store.acceptingOrders;
-  const tone = open ? colors.greenAccent : colors.redAccent;
   return (
-    <View
-      style={[styles.statusLine, { marginTop: scale.w(8), paddingHorizontal: scale.w(4) }]}
-      accessibilityLiveRegion="polite"
+    <StatusRow
+      icon={open ? 'clock-check-outline' : 'clock-alert-outline'}
+      text={line}
+      tone={open ? colors.greenAccent : colors.redAccent}
+      gap={6}
+      numberOfLines={2}
+      live
+      style={{ marginTop: scale.w(8), paddingHorizontal: scale.w(4) }}
       testID="store-status"
-    >
-      <MaterialCommunityIcons
-        name={open ? 'clock-check-outline' : 'clock-alert-outline'}
-        size={scale.w(16)}
-        color={tone}
-        {...hiddenFromReaders}
-      />
-      <AppText numberOfLines={2} style={[styles.statusText, { color: tone, marginLeft: scale.w(6) }]}>
-        {line}
-      </AppText>
-    </View>
+    />
   );
 };
 
@@ -280,7 +270,11 @@ const _SearchField = function SearchField({ onChange }: { onChange: (text: strin
         underlineColorAndroid="transparent"
         style={[
           styles.searchInput,
-          { color: theme.velmora.darkText, fontSize: scale.sp(14), marginLeft: scale.w(8) },
+          {
+            color: theme.velmora.darkText,
+            fontSize: scale.sp(TextRoles.bodyMedium.fontSize),
+            marginLeft: scale.w(8),
+          },
         ]}
         testID="home-search"
       />
@@ -301,7 +295,7 @@ const _FreshOfferBanner = memo(function FreshOfferBanner() {
           borderRadius: scale.r(20),
           marginTop: scale.w(16),
           height: scale.w(168),
-          backgroundColor: BANNER_GREEN,
+          backgroundColor: BrandColors.forestGreen,
         },
       ]}
       accessible
@@ -485,40 +479,29 @@ const _CategoryStrip = memo(function CategoryStrip({ categories }: { categories:
 });
 
 const _ProductsBlock = function ProductsBlock({ controller }: { controller: HomeController }) {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
   const visible = controller.visibleProducts;
   if (visible.length > 0)
     return <ProductGridRows products={visible.slice(0, POPULAR_COUNT)} testID="home-popular" />;
   const error = controller.catalogError;
   return (
-    <View style={[styles.empty, { paddingVertical: scale.w(28) }]} testID="home-empty">
-      {controller.isRefreshing ? (
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the menu" />
-      ) : (
-        <>
-          <AppText
-            style={[styles.emptyTitle, { color: theme.velmora.darkText }]}
-            accessibilityLiveRegion="polite"
-            role={error !== null ? 'alert' : undefined}
-          >
-            {error !== null ? 'Unable to load the menu.' : 'No menu items are available.'}
-          </AppText>
-          {error !== null ? (
-            <>
-              <AppText
-                style={[styles.emptyDetail, { color: colors.redAccent, marginVertical: scale.w(6) }]}
-                numberOfLines={3}
-              >
-                {error}
-              </AppText>
-              <TextAction label="Try again" icon="refresh" onTap={() => void controller.refreshProducts()} />
-            </>
-          ) : null}
-        </>
-      )}
-    </View>
+    <StatePanel
+      busyLabel={controller.isRefreshing ? 'Loading the menu' : null}
+      title={error !== null ? 'Unable to load the menu.' : 'No menu items are available.'}
+      alert={error !== null}
+      message={error}
+      messageStyle={TextRoles.bodySmall}
+      messageTone="error"
+      messageLines={3}
+      action={
+        error !== null ? (
+          <TextAction label="Try again" icon="refresh" onTap={() => void controller.refreshProducts()} />
+        ) : undefined
+      }
+      gaps={{ message: 6, action: 6 }}
+      style={{ paddingVertical: scale.w(28) }}
+      testID="home-empty"
+    />
   );
 };
 
@@ -618,41 +601,36 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerMiddle: { flex: 1 },
-  statusLine: { flexDirection: 'row', alignItems: 'center' },
-  statusText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   deliveryHeader: { minHeight: 48, justifyContent: 'center', overflow: 'hidden' },
-  deliveryCaption: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2 },
+  deliveryCaption: { ...TextRoles.overline, letterSpacing: 1.2 },
   deliveryRow: { flexDirection: 'row', alignItems: 'center' },
-  deliveryLabel: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  deliveryLabel: { ...TextRoles.titleMedium, flexShrink: 1 },
   roundAction: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   tintBox: { alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center' },
   searchInput: { flex: 1, paddingVertical: 0, height: '100%' },
   banner: { overflow: 'hidden' },
-  bannerCircle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.08)' },
-  bannerEmoji: { position: 'absolute', fontSize: 76, lineHeight: 96 },
+  bannerCircle: { position: 'absolute', backgroundColor: BrandColors.whiteWash08 },
+  bannerEmoji: { position: 'absolute', ...TextRoles.emojiBanner },
   bannerColumn: { flex: 1, alignItems: 'flex-start' },
-  bannerPill: { backgroundColor: BANNER_PILL },
-  bannerPillText: { color: BANNER_TEXT, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
-  bannerTitle: { color: BANNER_TEXT, fontSize: 22, fontWeight: '800', lineHeight: 27 },
-  bannerSubtitle: { color: BANNER_SOFT_TEXT, fontSize: 13, fontWeight: '500' },
+  bannerPill: { backgroundColor: BrandColors.whiteWash16 },
+  bannerPillText: { ...TextRoles.overline, color: BrandColors.white, letterSpacing: 1 },
+  bannerTitle: { ...TextRoles.bannerTitle, color: BrandColors.white },
+  bannerSubtitle: { ...TextRoles.labelMedium, color: BrandColors.whiteText85, fontWeight: '500' },
   spacer: { flex: 1 },
-  codePill: { backgroundColor: BANNER_CODE_PILL },
-  codeText: { color: BANNER_CODE_TEXT, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
+  codePill: { backgroundColor: BrandColors.mintPill },
+  codeText: { ...TextRoles.caption, color: BrandColors.forestGreen, fontWeight: '800', letterSpacing: 0.8 },
   services: { flexDirection: 'row' },
   serviceBadge: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   serviceTexts: { flex: 1 },
-  serviceTitle: { fontSize: 12, fontWeight: '700' },
-  serviceSubtitle: { fontSize: 11 },
+  serviceTitle: { ...TextRoles.bodySmall, fontWeight: '700' },
+  serviceSubtitle: { ...TextRoles.caption },
   sectionTitle: { flexDirection: 'row', alignItems: 'center' },
-  sectionTitleText: { flex: 1, fontSize: 17, fontWeight: '700' },
+  sectionTitleText: { flex: 1, ...TextRoles.sectionTitle },
   tile: { borderWidth: 1, overflow: 'hidden' },
   tileInner: { alignItems: 'center' },
-  tileEmoji: { fontSize: 24, lineHeight: 30 },
-  tileName: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
-  empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  emptyDetail: { fontSize: 12, textAlign: 'center' },
+  tileEmoji: { ...TextRoles.emojiMedium },
+  tileName: { ...TextRoles.bodySmall, fontWeight: '600', textAlign: 'center' },
   closing: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  closingText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  closingText: { flex: 1, ...TextRoles.labelMedium, lineHeight: 19 },
 });

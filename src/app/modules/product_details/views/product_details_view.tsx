@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import BackArrowIcon from '../../../../../assets/vectors/back_arrow.svg';
 import ContainerShape from '../../../../../assets/vectors/container.svg';
 import SearchIcon from '../../../../../assets/vectors/search.svg';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { navigation } from '../../../../platform/navigation';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
@@ -20,7 +19,8 @@ import { CustomIconButton } from '../../../components/custom_icon_button';
 import { ProductCountItem } from '../../../components/product_count_item';
 import { ProductImage } from '../../../components/product_image';
 import { useEntranceAnimation } from '../../../components/use_entrance_animation';
-import { useTopBarIconColour } from '../../../components/use_top_bar_icon_colour';
+import { StatePanel } from '../../../components/state_panel';
+import { TopBar } from '../../../components/top_bar';
 import { ProductDetailsController } from '../controllers/product_details_controller';
 
 /** Below this measured width the information cards stand in one column. */
@@ -71,24 +71,13 @@ export function ProductDetailsView() {
 /** Opened from a link before the menu has loaded: the way back, and a spinner until the dish is found. */
 const _WaitingForMenu = function WaitingForMenu() {
   const theme = useTheme<VelmoraTheme>();
-  const scale = useScale();
-  const iconColour = useTopBarIconColour();
   return (
     <SafeAreaView
       style={[styles.root, { backgroundColor: theme.colors.background }]}
       testID="product-details"
     >
-      <View style={[styles.headerButtons, { paddingHorizontal: scale.w(16), paddingTop: scale.h(10) }]}>
-        <CustomIconButton
-          icon={BackArrowIcon}
-          iconColor={iconColour}
-          onTap={() => navigation.back()}
-          accessibilityLabel="Go back"
-        />
-      </View>
-      <View style={styles.waiting}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the dish" />
-      </View>
+      <TopBar kind="overlay" />
+      <StatePanel busyLabel="Loading the dish" style={styles.waiting} />
     </SafeAreaView>
   );
 };
@@ -102,7 +91,6 @@ const _ProductDetails = function ProductDetails({
 }) {
   const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
-  const iconColour = useTopBarIconColour();
   const pictureIn = useEntranceAnimation(scale.h(24), 600);
   const textsIn = useEntranceAnimation(scale.h(32), 750);
   const cardsIn = useEntranceAnimation(scale.h(40), 900);
@@ -124,16 +112,17 @@ const _ProductDetails = function ProductDetails({
               color={theme.velmora.card}
             />
           </View>
-          <View style={[styles.headerButtons, { paddingHorizontal: scale.w(16), paddingTop: scale.h(10) }]}>
-            <CustomIconButton
-              icon={BackArrowIcon}
-              iconColor={iconColour}
-              onTap={() => navigation.back()}
-              accessibilityLabel="Go back"
-            />
-            {/* Search has no screen of its own yet; the button is shown but does nothing. */}
-            <CustomIconButton icon={SearchIcon} iconColor={iconColour} accessibilityLabel="Search" />
-          </View>
+          <TopBar
+            kind="overlay"
+            trailing={
+              // Search has no screen of its own yet; the button is shown but does nothing.
+              <CustomIconButton
+                icon={SearchIcon}
+                iconColor={theme.velmoraStyles.appBar.iconColor}
+                accessibilityLabel="Search"
+              />
+            }
+          />
           <Animated.View style={[styles.picture, pictureIn]}>
             <ProductImage
               image={product.imageAsset}
@@ -173,7 +162,7 @@ const _ProductDetails = function ProductDetails({
           <CustomButton
             label="Add to cart"
             onTap={() => controller.onAddToCartPressed()}
-            fontSize={16}
+            fontSize={TextRoles.headlineSmall.fontSize}
             radius={100}
             verticalPadding={16}
           />
@@ -186,12 +175,11 @@ const _ProductDetails = function ProductDetails({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { width: '100%' },
-  headerButtons: { flexDirection: 'row', justifyContent: 'space-between' },
   picture: { alignSelf: 'center', marginTop: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 22, fontWeight: '700' },
-  price: { fontSize: 20, fontWeight: '700' },
-  description: { fontSize: 14, lineHeight: 21 },
+  name: { flex: 1, ...TextRoles.screenTitle },
+  price: { ...TextRoles.displaySmall },
+  description: { ...TextRoles.bodyMedium, lineHeight: 21 },
   cards: { flexDirection: 'row', flexWrap: 'wrap' },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1 },
 });

@@ -3,15 +3,18 @@ import * as Clipboard from 'expo-clipboard';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Switch, TouchableRipple, useTheme } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
+import { BrandColors } from '../../../../config/theme/theme_colors';
 import { SUPPORT_PHONE_NUMBER } from '../../../../platform/app_config';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { snackbar } from '../../../../platform/snackbar';
 import { AppText } from '../../../../platform/text';
+import { CardBox, useCardBoxStyle } from '../../../components/card_box';
+import { GradientHero } from '../../../components/gradient_hero';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { useController } from '../../../../platform/use_controller';
 import { touchSlop } from '../../../components/touch_target';
@@ -30,9 +33,8 @@ const APP_VERSION = 'Version 1.0.1';
 const ABOUT_TEXT =
   'Freshly prepared meals for delivery in Dunmarrow. Browse the menu, place an order and follow its status from the Orders tab.';
 // The hero card's diagonal greens and its decoration; white text stays readable on both.
-const HERO_GRADIENT_START = '#0F5A30';
-const HERO_GRADIENT_END = '#1E8A45';
-const WHITE = '#FFFFFF';
+const HERO_GREENS = [BrandColors.pineGreen, BrandColors.fernGreen] as const;
+const HERO_CIRCLE = { size: 170, top: 60, right: 50, color: BrandColors.whiteWash10 } as const;
 // Ends a title drawn above its subtitle: the two lines are separate boxes on the web, and
 // tools reading the visible text would otherwise run the last and first words together.
 const WORD_BREAK = ' ';
@@ -68,39 +70,41 @@ const _IconTile = function IconTile({ icon, size = 44 }: { icon: IconName; size?
   );
 };
 
+/** The title over the muted subtitle of every shortcut and row of the screen. */
+const _OptionTexts = function OptionTexts({
+  title,
+  subtitle,
+  subtitleLines,
+}: {
+  title: string;
+  subtitle: string;
+  subtitleLines: number;
+}) {
+  const theme = useTheme<VelmoraTheme>();
+  const colors = useAppColors();
+  return (
+    <>
+      <AppText style={[styles.optionTitle, { color: theme.velmora.darkText }]} numberOfLines={1}>
+        {title}
+        {WORD_BREAK}
+      </AppText>
+      <AppText numberOfLines={subtitleLines} style={[styles.optionSubtitle, { color: colors.mutedText }]}>
+        {subtitle}
+      </AppText>
+    </>
+  );
+};
+
 const _AccountHero = function AccountHero({ onExplore }: { onExplore: () => void }) {
   const scale = useScale();
   const radius = scale.r(22);
   return (
-    <View style={[styles.hero, { borderRadius: radius, padding: scale.w(18), marginTop: scale.h(14) }]}>
-      <Svg
-        style={StyleSheet.absoluteFill}
-        width="100%"
-        height="100%"
-        preserveAspectRatio="none"
-        {...hiddenFromReaders}
-      >
-        <Defs>
-          <LinearGradient id="accountHeroGradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={HERO_GRADIENT_START} />
-            <Stop offset="1" stopColor={HERO_GRADIENT_END} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#accountHeroGradient)" />
-      </Svg>
-      <View
-        {...hiddenFromReaders}
-        style={[
-          styles.heroCircle,
-          {
-            width: scale.w(170),
-            height: scale.w(170),
-            borderRadius: scale.w(85),
-            top: -scale.w(60),
-            right: -scale.w(50),
-          },
-        ]}
-      />
+    <GradientHero
+      colors={HERO_GREENS}
+      gradientId="accountHeroGradient"
+      circle={HERO_CIRCLE}
+      style={{ borderRadius: radius, padding: scale.w(18), marginTop: scale.h(14) }}
+    >
       <View style={styles.row}>
         <View
           {...hiddenFromReaders}
@@ -109,7 +113,7 @@ const _AccountHero = function AccountHero({ onExplore }: { onExplore: () => void
             { width: scale.w(52), height: scale.w(52), borderRadius: scale.r(16), marginRight: scale.w(14) },
           ]}
         >
-          <MaterialIcons name="person" size={scale.w(30)} color={WHITE} />
+          <MaterialIcons name="person" size={scale.w(30)} color={BrandColors.white} />
         </View>
         <View style={styles.grow}>
           <AppText accessibilityRole="header" style={styles.heroTitle} numberOfLines={1}>
@@ -130,15 +134,15 @@ const _AccountHero = function AccountHero({ onExplore }: { onExplore: () => void
         accessibilityLabel="Explore the menu"
         maxFontSizeMultiplier={1}
         compact
-        buttonColor="rgba(255,255,255,0.92)"
-        textColor={HERO_GRADIENT_START}
+        buttonColor={BrandColors.whiteButton92}
+        textColor={BrandColors.pineGreen}
         style={[styles.heroButton, { marginTop: scale.h(12), borderRadius: scale.r(20) }]}
         contentStyle={styles.minTouch}
         labelStyle={styles.heroButtonLabel}
       >
         Explore the menu
       </Button>
-    </View>
+    </GradientHero>
   );
 };
 
@@ -153,8 +157,6 @@ const _QuickAction = function QuickAction({
   subtitle: string;
   onTap: () => void;
 }) {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
   return (
     <TouchableRipple
@@ -162,28 +164,13 @@ const _QuickAction = function QuickAction({
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${subtitle}`}
       borderless
-      style={[
-        styles.quickAction,
-        {
-          backgroundColor: theme.velmora.card,
-          borderColor: colors.outline,
-          borderRadius: scale.r(16),
-          padding: scale.w(14),
-        },
-      ]}
+      style={[styles.quickAction, useCardBoxStyle()]}
     >
       <View>
         <_IconTile icon={icon} size={40} />
-        <AppText
-          numberOfLines={1}
-          style={[styles.optionTitle, { color: theme.velmora.darkText, marginTop: scale.h(10) }]}
-        >
-          {title}
-          {WORD_BREAK}
-        </AppText>
-        <AppText numberOfLines={1} style={[styles.optionSubtitle, { color: colors.mutedText }]}>
-          {subtitle}
-        </AppText>
+        <View style={{ marginTop: scale.h(10) }}>
+          <_OptionTexts title={title} subtitle={subtitle} subtitleLines={1} />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -206,18 +193,10 @@ const _SectionHeading = function SectionHeading({ title }: { title: string }) {
 };
 
 const _AccountGroup = function AccountGroup({ children }: { children: ReactNode }) {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
-  const scale = useScale();
   return (
-    <View
-      style={[
-        styles.group,
-        { backgroundColor: theme.velmora.card, borderColor: colors.outline, borderRadius: scale.r(18) },
-      ]}
-    >
+    <CardBox radius={18} padding={0} style={styles.group}>
       {children}
-    </View>
+    </CardBox>
   );
 };
 
@@ -245,20 +224,13 @@ const _AccountOption = function AccountOption({
   control,
   testID,
 }: AccountOptionProps) {
-  const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
   const body = (
     <View style={[styles.row, { paddingHorizontal: scale.w(14), paddingVertical: scale.h(12) }]}>
       <_IconTile icon={icon} />
       <View style={[styles.grow, { marginHorizontal: scale.w(12) }]}>
-        <AppText style={[styles.optionTitle, { color: theme.velmora.darkText }]} numberOfLines={1}>
-          {title}
-          {WORD_BREAK}
-        </AppText>
-        <AppText numberOfLines={2} style={[styles.optionSubtitle, { color: colors.mutedText }]}>
-          {subtitle}
-        </AppText>
+        <_OptionTexts title={title} subtitle={subtitle} subtitleLines={2} />
       </View>
       {control === undefined
         ? (trailing ?? (
@@ -598,24 +570,22 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   minTouch: { minHeight: 48, justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: '700' },
-  hero: { overflow: 'hidden' },
-  heroCircle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.10)' },
-  avatar: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.18)' },
-  heroTitle: { color: WHITE, fontSize: 18, fontWeight: '700' },
-  heroSubtitle: { color: 'rgba(255,255,255,0.88)', fontSize: 12, marginTop: 2 },
-  heroLine: { color: WHITE, fontSize: 14 },
+  title: { ...TextRoles.screenTitle },
+  avatar: { alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.whiteWash18 },
+  heroTitle: { ...TextRoles.headlineMedium, color: BrandColors.white },
+  heroSubtitle: { ...TextRoles.bodySmall, color: BrandColors.whiteText88, marginTop: 2 },
+  heroLine: { ...TextRoles.bodyMedium, color: BrandColors.white },
   heroButton: { alignSelf: 'flex-start' },
-  heroButtonLabel: { fontSize: 13, fontWeight: '700' },
-  quickAction: { flex: 1, borderWidth: 1, overflow: 'hidden' },
+  heroButtonLabel: { ...TextRoles.labelMedium, fontWeight: '700' },
+  quickAction: { flex: 1, overflow: 'hidden' },
   iconTile: { alignItems: 'center', justifyContent: 'center' },
-  optionTitle: { fontSize: 14, fontWeight: '700' },
-  optionSubtitle: { fontSize: 12, marginTop: 2 },
-  sectionHeading: { fontSize: 15, fontWeight: '700' },
-  group: { borderWidth: 1, overflow: 'hidden' },
-  footer: { fontSize: 12, textAlign: 'center' },
-  dialogTitle: { fontSize: 20, fontWeight: '700' },
-  dialogText: { fontSize: 14, lineHeight: 21 },
-  phone: { fontSize: 18, fontWeight: '700' },
-  forgetLabel: { fontSize: 14, fontWeight: '700' },
+  optionTitle: { ...TextRoles.titleLarge },
+  optionSubtitle: { ...TextRoles.bodySmall, marginTop: 2 },
+  sectionHeading: { ...TextRoles.titleMedium },
+  group: { overflow: 'hidden' },
+  footer: { ...TextRoles.bodySmall, textAlign: 'center' },
+  dialogTitle: { ...TextRoles.displaySmall },
+  dialogText: { ...TextRoles.bodyMedium, lineHeight: 21 },
+  phone: { ...TextRoles.headlineMedium },
+  forgetLabel: { ...TextRoles.titleLarge },
 });

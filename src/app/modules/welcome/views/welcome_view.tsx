@@ -3,14 +3,16 @@ import type { ComponentProps } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import AppIcon from '../../../../../assets/vectors/velmora_app_icon.svg';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
+import { BrandColors } from '../../../../config/theme/theme_colors';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { GradientHero } from '../../../components/gradient_hero';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { useEntranceAnimation } from '../../../components/use_entrance_animation';
 import { Routes } from '../../../routes/app_routes';
@@ -23,9 +25,8 @@ const BENEFITS: readonly { icon: IconName; label: string }[] = [
   { icon: 'currency-inr', label: 'Fair prices' },
 ];
 
-// Two greens of the hero card's diagonal gradient.
-const HERO_GRADIENT_START = '#0E4D2A';
-const HERO_GRADIENT_END = '#1B7A3E';
+const HERO_GREENS = [BrandColors.forestGreen, BrandColors.meadowGreen] as const;
+const HERO_CIRCLE = { size: 220, top: 70, right: 60, color: BrandColors.whiteWash08 } as const;
 
 const _WelcomeBenefit = function WelcomeBenefit({ icon, label }: { icon: IconName; label: string }) {
   const theme = useTheme<VelmoraTheme>();
@@ -49,34 +50,13 @@ const _HeroCard = function HeroCard() {
   const scale = useScale();
   const radius = scale.r(24);
   return (
-    <View style={[styles.hero, { borderRadius: radius, marginVertical: scale.h(18) }]} testID="welcome-hero">
-      <Svg
-        style={StyleSheet.absoluteFill}
-        width="100%"
-        height="100%"
-        preserveAspectRatio="none"
-        {...hiddenFromReaders}
-      >
-        <Defs>
-          <LinearGradient id="heroGradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={HERO_GRADIENT_START} />
-            <Stop offset="1" stopColor={HERO_GRADIENT_END} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#heroGradient)" />
-      </Svg>
-      <View
-        style={[
-          styles.heroCircle,
-          {
-            width: scale.w(220),
-            height: scale.w(220),
-            borderRadius: scale.w(110),
-            top: -scale.w(70),
-            right: -scale.w(60),
-          },
-        ]}
-      />
+    <GradientHero
+      colors={HERO_GREENS}
+      gradientId="heroGradient"
+      circle={HERO_CIRCLE}
+      style={[styles.hero, { borderRadius: radius, marginVertical: scale.h(18) }]}
+      testID="welcome-hero"
+    >
       <AppText style={[styles.heroEmoji, { right: -scale.w(34), top: '22%' }]} {...hiddenFromReaders}>
         🍕
       </AppText>
@@ -95,7 +75,7 @@ const _HeroCard = function HeroCard() {
         <MaterialCommunityIcons
           name="lightning-bolt"
           size={scale.w(14)}
-          color="#FFD54F"
+          color={BrandColors.amber}
           {...hiddenFromReaders}
         />
         <AppText style={styles.pillText}>DINE IN · TAKEAWAY · DELIVERY</AppText>
@@ -108,7 +88,7 @@ const _HeroCard = function HeroCard() {
           {'Your neighbourhood favourites,\nfrom our menu to your door.'}
         </AppText>
       </View>
-    </View>
+    </GradientHero>
   );
 };
 
@@ -181,27 +161,26 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   column: { flex: 1 },
   brandRow: { flexDirection: 'row', alignItems: 'center' },
-  brandName: { fontSize: 22, fontWeight: '700' },
-  brandTagline: { fontSize: 11, fontWeight: '600', letterSpacing: 1.5 },
+  brandName: { ...TextRoles.screenTitle },
+  brandTagline: { ...TextRoles.caption, fontWeight: '600', letterSpacing: 1.5 },
   // The hero takes the height the other rows leave, so on short screens it shrinks first.
-  hero: { flex: 1, minHeight: 0, overflow: 'hidden', width: '100%' },
-  heroCircle: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.08)' },
-  heroEmoji: { position: 'absolute', fontSize: 150, lineHeight: 180 },
+  hero: { flex: 1, minHeight: 0, width: '100%' },
+  heroEmoji: { position: 'absolute', ...TextRoles.emojiHero },
   pill: {
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: BrandColors.whiteWash16,
   },
-  pillText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', letterSpacing: 1, marginLeft: 4 },
+  pillText: { ...TextRoles.overline, color: BrandColors.white, letterSpacing: 1, marginLeft: 4 },
   heroTexts: { position: 'absolute' },
-  heroTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '800', lineHeight: 34 },
-  heroSubtitle: { color: 'rgba(255,255,255,0.9)', fontSize: 14, lineHeight: 20, marginTop: 8 },
+  heroTitle: { ...TextRoles.heroTitle, color: BrandColors.white },
+  heroSubtitle: { ...TextRoles.bodyMedium, color: BrandColors.whiteText90, lineHeight: 20, marginTop: 8 },
   benefits: { flexDirection: 'row' },
   benefit: { flex: 1, alignItems: 'center' },
-  benefitLabel: { fontSize: 12, fontWeight: '600', marginTop: 6 },
+  benefitLabel: { ...TextRoles.bodySmall, fontWeight: '600', marginTop: 6 },
   button: { width: '100%', overflow: 'hidden' },
   buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { fontSize: 16, fontWeight: '700' },
-  caption: { fontSize: 12, textAlign: 'center' },
+  buttonLabel: { ...TextRoles.headlineSmall },
+  caption: { ...TextRoles.bodySmall, textAlign: 'center' },
 });

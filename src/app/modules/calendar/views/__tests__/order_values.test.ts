@@ -1,9 +1,9 @@
-import { _formatOrderDate, orderCardValues, type ZoneOffset } from '../_order_values';
+import { formatOrderDate, orderCardValues, type ZoneOffset } from '../_order_values';
 
 const INDIA: ZoneOffset = () => 330;
 const UTC: ZoneOffset = () => 0;
 
-describe('_formatOrderDate', () => {
+describe('formatOrderDate', () => {
   it.each([
     ['2024-12-31T18:45:00Z', INDIA, 'Jan 1, 2025 · 12:15 AM'],
     ['2024-12-31T18:45:00.123456+00:00', INDIA, 'Jan 1, 2025 · 12:15 AM'],
@@ -16,7 +16,7 @@ describe('_formatOrderDate', () => {
     ['2025-03-07T23:59:59', UTC, 'Mar 7, 2025 · 11:59 PM'],
     ['2025-03-07', INDIA, 'Mar 7, 2025 · 12:00 AM'],
   ])('%s → %s', (value, zone, text) => {
-    expect(_formatOrderDate(value, zone)).toBe(text);
+    expect(formatOrderDate(value, zone)).toBe(text);
   });
 
   it.each([
@@ -29,13 +29,13 @@ describe('_formatOrderDate', () => {
     '2025-03-07T25:00',
     20250307,
   ])('%p is not a date → "Order details"', (value) => {
-    expect(_formatOrderDate(value, UTC)).toBe('Order details');
+    expect(formatOrderDate(value, UTC)).toBe('Order details');
   });
 
   it('converts zoned values with the device zone by default', () => {
     const expected = new Date('2024-12-31T18:45:00Z');
     const hour = expected.getHours() % 12 === 0 ? 12 : expected.getHours() % 12;
-    expect(_formatOrderDate('2024-12-31T18:45:00Z')).toContain(
+    expect(formatOrderDate('2024-12-31T18:45:00Z')).toContain(
       `${hour}:${String(expected.getMinutes()).padStart(2, '0')}`,
     );
   });
