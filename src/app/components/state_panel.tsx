@@ -12,7 +12,6 @@ import { useTheme } from 'react-native-paper';
 import { useAppColors } from '../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../config/theme/my_theme';
 import { TextRoles, type TextRoleStyle } from '../../config/theme/text_roles';
-import { useScale } from '../../platform/scale';
 import { AppText } from '../../platform/text';
 
 export interface StatePanelProps {
@@ -37,7 +36,7 @@ export interface StatePanelProps {
   action?: ReactNode;
   /** The action takes the panel's whole width (a large button) instead of its own. */
   actionStretches?: boolean;
-  /** Space above the title, around the message, and above the action (design units). */
+  /** Space above the title, the message and the action, in pixels (scaled by the caller). */
   gaps?: { title?: number; message?: number; action?: number };
   /** Where the panel stands: a whole screen (flex), a block in a list, a card. */
   style?: StyleProp<ViewStyle>;
@@ -69,8 +68,6 @@ export function StatePanel({
 }: StatePanelProps) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
-  const scale = useScale();
-  const messageGap = scale.h(gaps.message ?? 0);
   const messageColour: TextStyle = { color: messageTone === 'error' ? colors.redAccent : colors.mutedText };
   return (
     <View style={[styles.panel, style]} testID={testID}>
@@ -87,7 +84,7 @@ export function StatePanel({
               style={[
                 titleStyle,
                 styles.centred,
-                { color: theme.velmora.darkText, marginTop: scale.h(gaps.title ?? 0) },
+                { color: theme.velmora.darkText, marginTop: gaps.title ?? 0 },
               ]}
             >
               {title}
@@ -96,15 +93,13 @@ export function StatePanel({
           {message !== null ? (
             <AppText
               numberOfLines={messageLines}
-              style={[messageStyle, styles.centred, messageColour, { marginTop: messageGap }]}
+              style={[messageStyle, styles.centred, messageColour, { marginTop: gaps.message ?? 0 }]}
             >
               {message}
             </AppText>
           ) : null}
           {action !== undefined ? (
-            <View style={[actionStretches && styles.stretch, { marginTop: scale.h(gaps.action ?? 0) }]}>
-              {action}
-            </View>
+            <View style={[actionStretches && styles.stretch, { marginTop: gaps.action ?? 0 }]}>{action}</View>
           ) : null}
         </>
       )}

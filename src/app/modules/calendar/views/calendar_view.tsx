@@ -56,7 +56,7 @@ const _EmptyOrders = function EmptyOrders() {
           Browse menu
         </Button>
       }
-      gaps={{ title: 18, message: 6, action: 20 }}
+      gaps={{ title: scale.h(18), message: scale.h(6), action: scale.h(20) }}
       style={[styles.empty, { paddingHorizontal: scale.w(32) }]}
       testID="orders-empty"
     />

@@ -160,7 +160,7 @@ const _EmptyCart = function EmptyCart({ onBrowse }: { onBrowse: () => void }) {
         />
       }
       actionStretches
-      gaps={{ title: 22, message: 8, action: 26 }}
+      gaps={{ title: scale.h(22), message: scale.h(8), action: scale.h(26) }}
       style={[styles.fill, { paddingHorizontal: scale.w(32) }]}
       testID="empty-cart"
     />

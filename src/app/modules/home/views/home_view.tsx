@@ -498,7 +498,7 @@ const _ProductsBlock = function ProductsBlock({ controller }: { controller: Home
           <TextAction label="Try again" icon="refresh" onTap={() => void controller.refreshProducts()} />
         ) : undefined
       }
-      gaps={{ message: 6, action: 6 }}
+      gaps={{ message: scale.w(6), action: scale.w(6) }}
       style={{ paddingVertical: scale.w(28) }}
       testID="home-empty"
     />
