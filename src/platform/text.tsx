@@ -4,7 +4,8 @@ import { Text as PaperText } from 'react-native-paper';
 
 import { fontFamilyFor } from '../config/theme/font_faces';
 import { MyFonts } from '../config/theme/my_fonts';
-import { useScale } from './scale';
+import type { TextRoleStyle } from '../config/theme/text_roles';
+import { useScale, type Scale } from './scale';
 
 export type AppTextProps = Omit<
   ComponentProps<typeof PaperText>,
@@ -27,4 +28,15 @@ export function AppText({ style, ...rest }: AppTextProps) {
     scaled.fontFamily = fontFamilyFor(MyFonts.getAppFontType().fontFamily, flat.fontWeight);
   }
   return <PaperText {...rest} style={scaled} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+}
+
+/**
+ * A text role with its sizes scaled, for the text the app's text component does not draw
+ * (Paper's button labels, text fields).
+ */
+export function scaledRole(scale: Scale, role: TextRoleStyle): TextStyle {
+  const scaled: TextStyle = { ...role, fontSize: scale.sp(role.fontSize) };
+  if (role.lineHeight !== undefined) scaled.lineHeight = scale.sp(role.lineHeight);
+  if (role.letterSpacing !== undefined) scaled.letterSpacing = scale.sp(role.letterSpacing);
+  return scaled;
 }

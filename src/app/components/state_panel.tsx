@@ -26,10 +26,12 @@ export interface StatePanelProps {
   titleIsHeader?: boolean;
   /** The title reports a failure: announced at once. */
   alert?: boolean;
-  /** A line under the title, muted, or red for a failure's own words. */
+  /** Screen readers hear the title when it appears; a notice always is, a heading only when told. */
+  announce?: boolean;
+  /** A line under the title: muted, quieter still (`secondary`), or red for a failure's own words. */
   message?: string | null;
   messageStyle?: TextRoleStyle;
-  messageTone?: 'muted' | 'error';
+  messageTone?: 'muted' | 'secondary' | 'error';
   /** At most this many lines of the message. */
   messageLines?: number;
   /** What the guest can do about it: "Try again", "View menu". */
@@ -56,6 +58,7 @@ export function StatePanel({
   titleStyle = NOTICE_TITLE,
   titleIsHeader = false,
   alert = false,
+  announce = !titleIsHeader,
   message = null,
   messageStyle = TextRoles.bodyMedium,
   messageTone = 'muted',
@@ -68,7 +71,14 @@ export function StatePanel({
 }: StatePanelProps) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
-  const messageColour: TextStyle = { color: messageTone === 'error' ? colors.redAccent : colors.mutedText };
+  const messageColour: TextStyle = {
+    color:
+      messageTone === 'error'
+        ? colors.redAccent
+        : messageTone === 'secondary'
+          ? theme.colors.onSurfaceVariant
+          : colors.mutedText,
+  };
   return (
     <View style={[styles.panel, style]} testID={testID}>
       {busyLabel !== null ? (
@@ -79,7 +89,7 @@ export function StatePanel({
           {title !== undefined ? (
             <AppText
               accessibilityRole={titleIsHeader ? 'header' : undefined}
-              accessibilityLiveRegion={titleIsHeader ? undefined : 'polite'}
+              accessibilityLiveRegion={announce ? 'polite' : undefined}
               role={alert ? 'alert' : undefined}
               style={[
                 titleStyle,

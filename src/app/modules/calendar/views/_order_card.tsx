@@ -8,7 +8,7 @@ import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
-import { AppText } from '../../../../platform/text';
+import { AppText, scaledRole } from '../../../../platform/text';
 import { CardBox } from '../../../components/card_box';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { formatRupees } from '../../../../utils/money';
@@ -292,7 +292,7 @@ export const OrderCard = function OrderCard({
         textColor={colors.greenAccent}
         style={{ borderColor: theme.colors.primary, borderRadius: scale.r(12), marginTop: scale.h(12) }}
         contentStyle={styles.againContent}
-        labelStyle={{ ...TextRoles.titleLarge, fontSize: scale.sp(TextRoles.titleLarge.fontSize) }}
+        labelStyle={scaledRole(scale, TextRoles.titleLarge)}
         testID="order-again"
       >
         Order again

@@ -8,7 +8,7 @@ import type { VelmoraTheme } from '../../../../config/theme/my_theme';
 import { TextRoles } from '../../../../config/theme/text_roles';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
-import { AppText } from '../../../../platform/text';
+import { AppText, scaledRole } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { CardBox } from '../../../components/card_box';
@@ -245,7 +245,10 @@ const _CouponEntry = function CouponEntry({ cart }: { cart: CartController }) {
         outlineStyle={{ borderRadius: scale.r(12) }}
         style={[
           styles.couponInput,
-          { backgroundColor: theme.colors.background, fontSize: scale.sp(TextRoles.bodyMedium.fontSize) },
+          {
+            backgroundColor: theme.colors.background,
+            fontSize: scaledRole(scale, TextRoles.bodyMedium).fontSize,
+          },
         ]}
         left={
           <TextInput.Icon

@@ -12,7 +12,6 @@ import { AppText } from '../../../../platform/text';
 import { formatRupeeDiscount, formatRupees } from '../../../../utils/money';
 import { DecorativeIcon, type IconName } from '../../../components/decorative_icon';
 import { IconDisc } from '../../../components/icon_disc';
-import { TopBar } from '../../../components/top_bar';
 import type { CartController } from '../controllers/cart_controller';
 
 /** The rupees still missing for free delivery, rounded up to a whole rupee (paise noise ignored). */
@@ -27,10 +26,6 @@ export function freeDeliveryHint(subtotal: number): string {
     ? 'Your delivery is free!'
     : `Add ₹${freeDeliveryGap(subtotal)} for free delivery`;
 }
-
-// Checkout draws with these under their former names until its view takes the shared parts.
-export const _TopBar = TopBar;
-export const _Icon = DecorativeIcon;
 
 /** One row of a price summary: a muted label and a bold value, green when highlighted. */
 export const PriceLine = function PriceLine({
@@ -211,9 +206,3 @@ const styles = StyleSheet.create({
   removeLabel: { ...TextRoles.titleLarge },
   panel: { borderTopWidth: 1 },
 });
-
-export const _BottomPanel = BottomPanel;
-export const _CouponSavingBox = CouponSavingBox;
-export const _Divider = SummaryDivider;
-export const _IconDisc = SummaryIconDisc;
-export const _PriceSummary = PriceSummary;

@@ -17,12 +17,12 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
-import { AppText } from '../../../../platform/text';
-import { _Icon } from '../../cart/views/summary_parts';
+import { AppText, scaledRole } from '../../../../platform/text';
+import { CardBox } from '../../../components/card_box';
+import { DecorativeIcon, type IconName } from '../../../components/decorative_icon';
 import type { FieldKey } from '../controllers/checkout_fields';
-
-type IconName = ComponentProps<typeof _Icon>['name'];
 
 /** How each field is drawn and what the keyboard and autofill offer for it. */
 interface FieldLook {
@@ -182,7 +182,7 @@ export function useFocusedFieldReveal() {
  * `hasNext`: submitting moves on to another field; `maxLength`: the longest text the field
  * takes (its counter shows it; the state caps the text).
  */
-export const _CheckoutField = function CheckoutField({
+export const CheckoutField = function CheckoutField({
   fieldKey,
   value,
   error,
@@ -249,7 +249,10 @@ export const _CheckoutField = function CheckoutField({
         contentStyle={multiline ? styles.multilineText : undefined}
         style={[
           styles.input,
-          { backgroundColor: theme.colors.background, fontSize: scale.sp(14) },
+          {
+            backgroundColor: theme.colors.background,
+            fontSize: scaledRole(scale, TextRoles.bodyMedium).fontSize,
+          },
           multiline ? { minHeight: scale.h(72) } : null,
         ]}
         left={
@@ -290,7 +293,7 @@ export const _CheckoutField = function CheckoutField({
 };
 
 /** A bordered, rounded card with a header row (icon, bold title, optional trailing text). */
-export const _SectionCard = function SectionCard({
+export const SectionCard = function SectionCard({
   title,
   icon,
   trailing,
@@ -305,20 +308,9 @@ export const _SectionCard = function SectionCard({
   const colors = useAppColors();
   const scale = useScale();
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.velmora.card,
-          borderColor: colors.outline,
-          borderRadius: scale.r(18),
-          padding: scale.w(14),
-          marginBottom: scale.h(14),
-        },
-      ]}
-    >
+    <CardBox radius={18} style={{ marginBottom: scale.h(14) }}>
       <View style={[styles.cardHeader, { marginBottom: scale.h(12) }]}>
-        <_Icon name={icon} size={scale.w(22)} color={theme.colors.primary} />
+        <DecorativeIcon name={icon} size={scale.w(22)} color={theme.colors.primary} />
         <AppText
           accessibilityRole="header"
           style={[styles.cardTitle, { color: theme.velmora.darkText, marginLeft: scale.w(8) }]}
@@ -330,7 +322,7 @@ export const _SectionCard = function SectionCard({
         ) : null}
       </View>
       {children}
-    </View>
+    </CardBox>
   );
 };
 
@@ -338,10 +330,9 @@ const styles = StyleSheet.create({
   multilineText: { paddingTop: 0, paddingBottom: 0, marginTop: 16, marginBottom: 8 },
   input: { width: '100%' },
   helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  error: { flex: 1, fontSize: 12 },
-  counter: { fontSize: 12, marginLeft: 8 },
-  card: { borderWidth: 1 },
+  error: { flex: 1, ...TextRoles.bodySmall },
+  counter: { ...TextRoles.bodySmall, marginLeft: 8 },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700' },
-  cardTrailing: { fontSize: 13, fontWeight: '600' },
+  cardTitle: { flex: 1, ...TextRoles.headlineSmall },
+  cardTrailing: { ...TextRoles.labelMedium, fontWeight: '600' },
 });

@@ -12,26 +12,29 @@ import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 import { FREE_DELIVERY_FROM, PAYMENT_METHODS, type Fulfilment } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
-import { AppText } from '../../../../platform/text';
+import { AppText, scaledRole } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
+import { ChoiceChip } from '../../../components/choice_chip';
 import { CustomButton } from '../../../components/custom_button';
+import { DecorativeIcon } from '../../../components/decorative_icon';
 import { ProductImage } from '../../../components/product_image';
-import { RadioPill } from '../../../components/radio_pill';
+import { StatePanel } from '../../../components/state_panel';
+import { StatusRow } from '../../../components/status_row';
+import { TopBar } from '../../../components/top_bar';
 import type { ProductModel } from '../../../data/models/product_model';
 import { AppNavigation } from '../../../routes/app_navigation';
 import { CartController, OFFLINE_PLACING_MESSAGE } from '../../cart/controllers/cart_controller';
 import type { FieldKey } from '../controllers/checkout_fields';
 import { CheckoutViewState } from '../controllers/checkout_view_state';
 import {
-  _BottomPanel,
-  _CouponSavingBox,
-  _Divider,
-  _Icon,
-  _IconDisc,
-  _PriceSummary,
-  _TopBar,
+  BottomPanel,
+  CouponSavingBox,
+  PriceSummary,
+  SummaryDivider,
+  SummaryIconDisc,
 } from '../../cart/views/summary_parts';
 import {
   DELIVERY_LOCATION_UPDATE_ID,
@@ -42,7 +45,7 @@ import {
   STORE_NAME,
   StoreStatusController,
 } from '../../store/controllers/store_status_controller';
-import { _CheckoutField, _SectionCard, useFocusedFieldReveal } from './checkout_form';
+import { CheckoutField, SectionCard, useFocusedFieldReveal } from './checkout_form';
 
 /**
  * The checkout form: name, mobile number and address (filled from the captured location),
@@ -101,7 +104,7 @@ export function CheckoutView() {
       style={[styles.root, { backgroundColor: theme.colors.background }]}
       testID="checkout"
     >
-      <_TopBar title={body === 'confirmed' ? 'Order confirmed' : 'Checkout'} />
+      <TopBar title={body === 'confirmed' ? 'Order confirmed' : 'Checkout'} />
       {content}
       {body === 'form' ? (
         <_PlaceOrderBar
@@ -133,7 +136,7 @@ const _CheckoutForm = function CheckoutForm({
   const field = (key: FieldKey, style?: object) => {
     const next = state.nextField(key);
     return (
-      <_CheckoutField
+      <CheckoutField
         fieldKey={key}
         value={state.texts[key]}
         error={state.errors[key]}
@@ -170,7 +173,7 @@ const _CheckoutForm = function CheckoutForm({
     >
       <View ref={reveal.contentRef} collapsable={false}>
         {storeState.takeawayOffered ? (
-          <_SectionCard title="Delivery or takeaway" icon="storefront-outline">
+          <SectionCard title="Delivery or takeaway" icon="storefront-outline">
             <View
               style={styles.chips}
               accessibilityRole="radiogroup"
@@ -185,17 +188,17 @@ const _CheckoutForm = function CheckoutForm({
                 />
               ))}
             </View>
-          </_SectionCard>
+          </SectionCard>
         ) : null}
 
         {takeaway ? (
-          <_SectionCard title="Your details" icon="account-outline">
+          <SectionCard title="Your details" icon="account-outline">
             {field('name')}
             {field('phone')}
             <_PickupNote />
-          </_SectionCard>
+          </SectionCard>
         ) : (
-          <_SectionCard title="Delivery address and location" icon="map-marker-outline">
+          <SectionCard title="Delivery address and location" icon="map-marker-outline">
             {field('name')}
             {field('phone')}
             {field('street')}
@@ -206,10 +209,10 @@ const _CheckoutForm = function CheckoutForm({
               {field('pin', { flex: 4 })}
             </View>
             <_LocationSection state={state} onSwitchToTakeaway={() => state.chooseFulfilment('takeaway')} />
-          </_SectionCard>
+          </SectionCard>
         )}
 
-        <_SectionCard title="Payment method" icon="cash-multiple">
+        <SectionCard title="Payment method" icon="cash-multiple">
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Payment method">
             {PAYMENT_METHODS.map((method) => (
               <_PaymentChip
@@ -220,20 +223,20 @@ const _CheckoutForm = function CheckoutForm({
               />
             ))}
           </View>
-        </_SectionCard>
+        </SectionCard>
 
-        <_SectionCard title="Order summary" icon="basket-outline" trailing={`${state.itemCount} items`}>
+        <SectionCard title="Order summary" icon="basket-outline" trailing={`${state.itemCount} items`}>
           {cart.cartProducts.map((product) => (
             <_OrderLine key={product.id} product={product} />
           ))}
           {cart.couponCode !== '' ? (
             <View style={{ marginTop: scale.h(6) }}>
-              <_CouponSavingBox discount={cart.discount} />
+              <CouponSavingBox discount={cart.discount} />
             </View>
           ) : null}
-          <_Divider />
-          <_PriceSummary cart={cart} discountLabel="Discount" />
-        </_SectionCard>
+          <SummaryDivider />
+          <PriceSummary cart={cart} discountLabel="Discount" />
+        </SectionCard>
 
         {takeaway ? null : (
           <AppText style={[styles.footer, { color: colors.mutedText }]}>
@@ -268,7 +271,7 @@ const _PickupNote = function PickupNote() {
       ]}
       testID="pickup-note"
     >
-      <_Icon name="storefront-outline" size={scale.w(22)} color={colors.greenAccent} />
+      <DecorativeIcon name="storefront-outline" size={scale.w(22)} color={colors.greenAccent} />
       <View style={[styles.fill, { marginLeft: scale.w(10) }]}>
         <AppText
           style={[styles.lineName, { color: theme.velmora.darkText }]}
@@ -311,18 +314,21 @@ const _LocationSection = function LocationSection({
         textColor={colors.greenAccent}
         style={{ borderColor: theme.colors.primary, borderRadius: scale.r(12) }}
         contentStyle={styles.touchHeight}
-        labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
+        labelStyle={scaledRole(scale, TextRoles.titleLarge)}
       >
         {label}
       </Button>
       {location !== null ? (
         <View style={{ marginTop: scale.h(10) }} accessibilityLiveRegion="polite">
-          <View style={styles.row}>
-            <_Icon name="check-circle" size={scale.w(18)} color={theme.colors.primary} />
-            <AppText style={[styles.locationText, { color: colors.greenAccent, marginLeft: scale.w(8) }]}>
-              {`${location.fromLastKnown ? 'Recent device location' : 'Location saved'}: ${location.latitude.toFixed(6)}, ${location.longitude.toFixed(6)}`}
-            </AppText>
-          </View>
+          <StatusRow
+            icon="check-circle"
+            text={`${location.fromLastKnown ? 'Recent device location' : 'Location saved'}: ${location.latitude.toFixed(6)}, ${location.longitude.toFixed(6)}`}
+            tone={colors.greenAccent}
+            iconColor={theme.colors.primary}
+            iconSize={18}
+            gap={8}
+            textStyle={LOCATION_LINE}
+          />
           {location.fromLastKnown ? (
             <AppText
               style={[styles.small, { color: colors.mutedText, marginLeft: scale.w(26), marginTop: 2 }]}
@@ -360,7 +366,7 @@ const _LocationSection = function LocationSection({
               textColor={colors.greenAccent}
               style={[styles.leftButton, { borderColor: theme.colors.primary, borderRadius: scale.r(12) }]}
               contentStyle={styles.touchHeight}
-              labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
+              labelStyle={scaledRole(scale, TextRoles.titleLarge)}
             >
               Switch to takeaway
             </Button>
@@ -386,7 +392,7 @@ const _LocationSection = function LocationSection({
               textColor={colors.greenAccent}
               style={styles.leftButton}
               contentStyle={styles.touchHeight}
-              labelStyle={{ fontSize: scale.sp(14), fontWeight: '700' }}
+              labelStyle={scaledRole(scale, TextRoles.titleLarge)}
             >
               Open app settings
             </Button>
@@ -397,7 +403,7 @@ const _LocationSection = function LocationSection({
   );
 };
 
-/** One payment method; exactly one is always selected. */
+/** One payment method, or delivery or takeaway; exactly one of each group is always selected. */
 const _PaymentChip = function PaymentChip({
   label,
   selected,
@@ -407,32 +413,15 @@ const _PaymentChip = function PaymentChip({
   selected: boolean;
   onPress: () => void;
 }) {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
   return (
-    <RadioPill
+    <ChoiceChip
       label={label}
       selected={selected}
       onPress={onPress}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? theme.colors.primary : colors.softFill,
-          borderColor: selected ? theme.colors.primary : colors.outline,
-          borderRadius: 24,
-          paddingHorizontal: scale.w(16),
-          marginRight: scale.w(8),
-          marginBottom: scale.h(8),
-        },
-      ]}
-    >
-      <AppText
-        style={[styles.chipLabel, { color: selected ? theme.colors.onPrimary : theme.velmora.darkText }]}
-      >
-        {label}
-      </AppText>
-    </RadioPill>
+      look="solid"
+      style={{ marginRight: scale.w(8), marginBottom: scale.h(8) }}
+    />
   );
 };
 
@@ -501,7 +490,7 @@ const _PlaceOrderBar = function PlaceOrderBar({
         ? `Place order · ${formatRupees(cart.total)}`
         : 'Set delivery location to continue';
   return (
-    <_BottomPanel testID="place-order-bar">
+    <BottomPanel testID="place-order-bar">
       {offline ? (
         <AppText
           style={[styles.offlineReason, { color: colors.mutedText, marginBottom: scale.h(8) }]}
@@ -530,7 +519,7 @@ const _PlaceOrderBar = function PlaceOrderBar({
           <ActivityIndicator size="small" color={theme.colors.onPrimary} />
         ) : (
           <View style={[styles.row, { paddingHorizontal: scale.w(12) }]}>
-            <_Icon
+            <DecorativeIcon
               name={blocked ? 'store-clock-outline' : locationReady ? 'lock-outline' : 'crosshairs-gps'}
               size={scale.w(20)}
               color={blocked ? colors.mutedText : theme.colors.onPrimary}
@@ -548,7 +537,7 @@ const _PlaceOrderBar = function PlaceOrderBar({
           </View>
         )}
       </TouchableRipple>
-    </_BottomPanel>
+    </BottomPanel>
   );
 };
 
@@ -562,55 +551,57 @@ const _OrderConfirmation = function OrderConfirmation({
   total: number | null;
   onContinue: () => void;
 }) {
-  const theme = useTheme<VelmoraTheme>();
   const scale = useScale();
   const line = `Order #${orderId}${total !== null ? ` · ${formatRupees(total)}` : ''}`;
   return (
-    <View style={[styles.centred, { paddingHorizontal: scale.w(28) }]} testID="order-confirmation">
-      <_IconDisc name="check-bold" size={scale.w(112)} />
-      <AppText
-        accessibilityRole="header"
-        accessibilityLiveRegion="polite"
-        style={[styles.confirmTitle, { color: theme.velmora.darkText, marginTop: scale.h(22) }]}
-      >
-        Your order is confirmed
-      </AppText>
-      <AppText style={[styles.confirmLine, { color: theme.colors.onSurfaceVariant, marginTop: scale.h(8) }]}>
-        {line}
-      </AppText>
-      <View style={[styles.fullWidth, { marginTop: scale.h(28) }]}>
+    <StatePanel
+      visual={<SummaryIconDisc name="check-bold" size={scale.w(112)} />}
+      title="Your order is confirmed"
+      titleStyle={TextRoles.displaySmall}
+      titleIsHeader
+      announce
+      message={line}
+      messageStyle={CONFIRM_LINE}
+      messageTone="secondary"
+      action={
         <CustomButton
           label="Continue shopping"
           onTap={onContinue}
-          fontSize={16}
+          fontSize={TextRoles.headlineSmall.fontSize}
           radius={14}
           verticalPadding={14}
         />
-      </View>
-    </View>
+      }
+      actionStretches
+      gaps={{ title: scale.h(22), message: scale.h(8), action: scale.h(28) }}
+      style={[styles.fill, { paddingHorizontal: scale.w(28) }]}
+      testID="order-confirmation"
+    />
   );
 };
 
 /** Shown when the cart is empty; the back arrow leads back. */
 const _EmptyCheckout = function EmptyCheckout() {
   const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
   return (
-    <View style={[styles.centred, { paddingHorizontal: scale.w(28) }]}>
-      <_Icon name="basket-outline" size={scale.w(64)} color={theme.colors.primary} />
-      <AppText style={[styles.confirmTitle, { color: theme.velmora.darkText, marginTop: scale.h(16) }]}>
-        Your cart is empty
-      </AppText>
-      <AppText style={[styles.confirmLine, { color: colors.mutedText, marginTop: scale.h(6) }]}>
-        Choose a few menu favourites before checking out.
-      </AppText>
-    </View>
+    <StatePanel
+      visual={<DecorativeIcon name="basket-outline" size={scale.w(64)} color={theme.colors.primary} />}
+      title="Your cart is empty"
+      titleStyle={TextRoles.displaySmall}
+      message="Choose a few menu favourites before checking out."
+      messageStyle={CONFIRM_LINE}
+      gaps={{ title: scale.h(16), message: scale.h(6) }}
+      style={[styles.fill, { paddingHorizontal: scale.w(28) }]}
+    />
   );
 };
 
+const LOCATION_LINE = { ...TextRoles.labelMedium, fontWeight: '700' } as const;
+const CONFIRM_LINE = { ...TextRoles.titleMedium, fontWeight: 'normal' } as const;
+
 const styles = StyleSheet.create({
-  offlineReason: { fontSize: 13, textAlign: 'center' },
+  offlineReason: { ...TextRoles.labelMedium, textAlign: 'center' },
   // Pinned to the screen's box (on the web a tall form would otherwise stretch the page), so
   // only the list or form scrolls and the bottom panel stays in view.
   root: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
@@ -618,21 +609,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fieldRow: { flexDirection: 'row', alignItems: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { minHeight: 48, justifyContent: 'center', borderWidth: 1 },
-  chipLabel: { fontSize: 14, fontWeight: '600' },
-  small: { fontSize: 12, lineHeight: 17 },
-  locationText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  small: { ...TextRoles.bodySmall, lineHeight: 17 },
   touchHeight: { minHeight: 48 },
   leftButton: { alignSelf: 'flex-start', marginTop: 4 },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  lineName: { fontSize: 14, fontWeight: '700' },
-  lineTotal: { fontSize: 14, fontWeight: '700' },
-  footer: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+  lineName: { ...TextRoles.titleLarge },
+  lineTotal: { ...TextRoles.titleLarge },
+  footer: { ...TextRoles.bodySmall, textAlign: 'center', marginTop: 4 },
   barButton: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  barLabel: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
-  blockedLabel: { fontSize: 14 },
-  fullWidth: { alignSelf: 'stretch' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  confirmTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  confirmLine: { fontSize: 15, textAlign: 'center' },
+  barLabel: { flexShrink: 1, ...TextRoles.headlineSmall },
+  blockedLabel: { ...TextRoles.titleLarge },
 });

@@ -20,7 +20,7 @@ import { TextRoles } from '../../../../config/theme/text_roles';
 import { BrandColors } from '../../../../config/theme/theme_colors';
 import { navigation } from '../../../../platform/navigation';
 import { useScale } from '../../../../platform/scale';
-import { AppText } from '../../../../platform/text';
+import { AppText, scaledRole } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { CountBadge } from '../../../components/count_badge';
@@ -272,7 +272,7 @@ const _SearchField = function SearchField({ onChange }: { onChange: (text: strin
           styles.searchInput,
           {
             color: theme.velmora.darkText,
-            fontSize: scale.sp(TextRoles.bodyMedium.fontSize),
+            fontSize: scaledRole(scale, TextRoles.bodyMedium).fontSize,
             marginLeft: scale.w(8),
           },
         ]}
