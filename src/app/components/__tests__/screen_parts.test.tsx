@@ -9,7 +9,7 @@ import { StatePanel } from '../state_panel';
 import { StatusRow } from '../status_row';
 import { TextAction } from '../text_action';
 import { TopBar } from '../top_bar';
-import { renderThemed, themed } from './component_harness';
+import { renderThemed, themed } from '../../../test_utils/component_harness';
 
 const light = () => MyTheme.getThemeData(true);
 const flat = (style: unknown) => StyleSheet.flatten(style as TextStyle);
