@@ -36,6 +36,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type comes from the theme's text roles and colours from its named colours, so a screen
+    // cannot drift from the others.
+    files: ['src/app/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Set type with a text role (TextRoles, src/config/theme/text_roles.ts).',
+        },
+        {
+          selector: "JSXAttribute[name.name='fontSize'] > JSXExpressionContainer > Literal",
+          message: 'Set type with a text role (TextRoles, src/config/theme/text_roles.ts).',
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
+          message: 'Name the colour in the theme (src/config/theme/theme_colors.ts).',
+        },
+      ],
+    },
+  },
+  {
     // All text goes through AppText so the system font size can never scale it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/text.tsx'],

@@ -6,9 +6,12 @@ import { IconButton, Menu, TouchableRipple, useTheme } from 'react-native-paper'
 import { ORDER_STATUSES, orderStatusOf } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { useCardBoxStyle } from '../../../components/card_box';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
+import { StatePanel } from '../../../components/state_panel';
 import { formatRupees } from '../../../../utils/money';
 import { AdminOrder, AdminProduct, type AdminAmount } from '../../../data/models/admin_records';
 import { statusLabel } from '../../../data/models/store_status';
@@ -16,20 +19,7 @@ import type { AdminRecord } from '../controllers/product_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function useCardStyle() {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
-  const scale = useScale();
-  return {
-    backgroundColor: theme.velmora.card,
-    borderColor: colors.outline,
-    borderWidth: 1,
-    borderRadius: scale.r(16),
-    padding: scale.w(14),
-  };
-}
-
-export const _MetricCard = function MetricCard({
+export const MetricCard = function MetricCard({
   label,
   value,
   icon,
@@ -42,7 +32,7 @@ export const _MetricCard = function MetricCard({
   const colors = useAppColors();
   const scale = useScale();
   return (
-    <View style={[styles.metric, useCardStyle()]} testID={`metric:${label}`}>
+    <View style={[styles.metric, useCardBoxStyle()]} testID={`metric:${label}`}>
       <View {...hiddenFromReaders}>
         <MaterialIcons name={icon} size={scale.w(22)} color={theme.colors.primary} />
       </View>
@@ -59,7 +49,7 @@ export const _MetricCard = function MetricCard({
   );
 };
 
-export const _PanelHeading = function PanelHeading({
+export const PanelHeading = function PanelHeading({
   title,
   subtitle,
   trailing,
@@ -81,18 +71,20 @@ export const _PanelHeading = function PanelHeading({
   );
 };
 
-export const _EmptyPanel = function EmptyPanel({ message }: { message: string }) {
-  const colors = useAppColors();
+/** A panel with nothing to list: one muted line in a card. */
+export const EmptyPanel = function EmptyPanel({ message }: { message: string }) {
   const scale = useScale();
   return (
-    <View style={[useCardStyle(), styles.empty, { paddingVertical: scale.h(22) }]}>
-      <AppText style={[styles.emptyText, { color: colors.mutedText }]}>{message}</AppText>
-    </View>
+    <StatePanel
+      message={message}
+      messageStyle={TextRoles.labelMedium}
+      style={[useCardBoxStyle(), { paddingVertical: scale.h(22) }]}
+    />
   );
 };
 
 /** One product of the inventory, with its edit and archive / restore menu. */
-export const _ProductCard = function ProductCard({
+export const ProductCard = function ProductCard({
   product,
   onEdit,
   onToggle,
@@ -123,7 +115,7 @@ export const _ProductCard = function ProductCard({
     action();
   };
   return (
-    <View style={[styles.row, useCardStyle(), { marginBottom: scale.h(10) }]} testID="admin-product">
+    <View style={[styles.row, useCardBoxStyle(), { marginBottom: scale.h(10) }]} testID="admin-product">
       <View style={styles.grow}>
         <AppText numberOfLines={2} style={[styles.strong, { color: theme.velmora.darkText }]}>
           {name}
@@ -176,7 +168,7 @@ function rupeesText(amount: AdminAmount): string {
 }
 
 /** One order of the restaurant's list, with the status drop-down. */
-export const _OrderCard = function OrderCard({
+export const AdminOrderCard = function AdminOrderCard({
   order,
   isNew = false,
   onChoose,
@@ -215,7 +207,7 @@ export const _OrderCard = function OrderCard({
     </TouchableRipple>
   );
   return (
-    <View style={[useCardStyle(), { marginBottom: scale.h(10) }]} testID="admin-order">
+    <View style={[useCardBoxStyle(), { marginBottom: scale.h(10) }]} testID="admin-order">
       <View style={styles.row}>
         <View style={styles.grow}>
           <View style={styles.row}>
@@ -287,21 +279,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   metric: { flex: 1 },
-  metricValue: { fontSize: 20, fontWeight: '700' },
-  metricLabel: { fontSize: 12 },
+  metricValue: { ...TextRoles.displaySmall },
+  metricLabel: { ...TextRoles.bodySmall },
   heading: { justifyContent: 'space-between' },
-  headingTitle: { fontSize: 17, fontWeight: '700' },
-  empty: { alignItems: 'center' },
-  emptyText: { fontSize: 13, textAlign: 'center' },
-  strong: { fontSize: 14, fontWeight: '700' },
-  muted: { fontSize: 12 },
-  small: { fontSize: 12, fontWeight: '600' },
-  status: { fontSize: 11, fontWeight: '700', marginTop: 4 },
+  headingTitle: { ...TextRoles.sectionTitle },
+  strong: { ...TextRoles.titleLarge },
+  muted: { ...TextRoles.bodySmall },
+  small: { ...TextRoles.bodySmall, fontWeight: '600' },
+  status: { ...TextRoles.caption, fontWeight: '700', marginTop: 4 },
   figures: { alignItems: 'flex-end' },
   touch: { width: 48, height: 48, margin: 0 },
   dropDown: { minHeight: 48, justifyContent: 'center', maxWidth: 150 },
-  dropDownText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  dropDownText: { ...TextRoles.labelMedium, fontWeight: '700', flexShrink: 1 },
   shrink: { flexShrink: 1 },
   newMark: { paddingVertical: 2 },
-  newText: { fontSize: 11, fontWeight: '700' },
+  newText: { ...TextRoles.caption, fontWeight: '700' },
 });

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
+import { DialogFooter } from '../../../components/dialog_footer';
 import { PRODUCT_FIELDS, type ProductFieldSpec, type ProductFormRequest } from '../controllers/product_form';
 
 type Messages = Partial<Record<ProductFieldSpec['key'], string | null>>;
@@ -26,14 +28,18 @@ const _ErrorText = function ErrorText({ text, testID }: { text: string; testID?:
   );
 };
 
+/** The request's fields hold what is typed, as the text-field holders of the other forms do. */
+function writeField(request: ProductFormRequest, key: ProductFieldSpec['key'], text: string): void {
+  request.fields[key].text = text;
+}
+
 /**
  * The add / edit product dialog. Fields are checked only when the confirm button is pressed;
  * the dialog closes as confirmed only when every field is valid. Mounted anew (keyed by the
  * request's `reloads`) when the store's figures were put into the fields.
  */
-export const _ProductFormDialog = function ProductFormDialog({ request }: { request: ProductFormRequest }) {
+export const ProductFormDialog = function ProductFormDialog({ request }: { request: ProductFormRequest }) {
   const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
   const scale = useScale();
   const { fields, record } = request;
   const adding = record === undefined;
@@ -43,7 +49,7 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
   const [messages, setMessages] = useState<Messages>({});
 
   const change = (key: ProductFieldSpec['key'], text: string) => {
-    fields[key].text = text;
+    writeField(request, key, text);
     setTexts((previous) => ({ ...previous, [key]: text }));
   };
 
@@ -94,26 +100,11 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
             </View>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button
-            onPress={() => request.close(false)}
-            accessibilityLabel="Cancel"
-            maxFontSizeMultiplier={1}
-            textColor={colors.greenAccent}
-            contentStyle={styles.minTouch}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={confirm}
-            accessibilityLabel={adding ? 'Add' : 'Save'}
-            maxFontSizeMultiplier={1}
-            contentStyle={styles.minTouch}
-          >
-            {adding ? 'Add' : 'Save'}
-          </Button>
-        </Dialog.Actions>
+        <DialogFooter
+          onCancel={() => request.close(false)}
+          confirmLabel={adding ? 'Add' : 'Save'}
+          onConfirm={confirm}
+        />
       </Dialog>
     </Portal>
   );
@@ -121,7 +112,6 @@ export const _ProductFormDialog = function ProductFormDialog({ request }: { requ
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
-  title: { fontSize: 20, fontWeight: '700' },
+  title: { ...TextRoles.displaySmall },
   scrollArea: { paddingHorizontal: 16 },
-  minTouch: { minHeight: 48, minWidth: 64, justifyContent: 'center' },
 });

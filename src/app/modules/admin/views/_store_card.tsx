@@ -3,11 +3,13 @@ import { Button, Dialog, IconButton, Portal, TextInput, TouchableRipple, useThem
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
+import { useCardBoxStyle } from '../../../components/card_box';
+import { DialogFooter } from '../../../components/dialog_footer';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
-import { useCardStyle } from './_admin_cards';
 import {
   DAY_LABELS,
   hoursText,
@@ -147,11 +149,11 @@ const _FieldWithSave = function FieldWithSave({
 };
 
 /** The restaurant's state and settings: open or closed, the pause, the week's hours, the radius, takeaway. */
-export const _StoreCard = function StoreCard({ state }: { state: StoreSettingsState }) {
+export const StoreCard = function StoreCard({ state }: { state: StoreSettingsState }) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
-  const card = useCardStyle();
+  const card = useCardBoxStyle();
   const status = state.status;
   if (status === null) {
     return state.loadError === null ? null : (
@@ -267,7 +269,7 @@ export const _StoreCard = function StoreCard({ state }: { state: StoreSettingsSt
 };
 
 /** One day's hours: closed, or its ranges; the store checks them when saved. */
-export const _HoursDialog = function HoursDialog({ state }: { state: StoreSettingsState }) {
+export const HoursDialog = function HoursDialog({ state }: { state: StoreSettingsState }) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
   const scale = useScale();
@@ -353,28 +355,14 @@ export const _HoursDialog = function HoursDialog({ state }: { state: StoreSettin
             </AppText>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => state.closeHours()}
-            accessibilityLabel="Cancel"
-            maxFontSizeMultiplier={1}
-            textColor={colors.greenAccent}
-            contentStyle={styles.minTouch}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void state.saveHours()}
-            disabled={busy}
-            loading={state.saving === 'hours'}
-            accessibilityLabel="Save hours"
-            maxFontSizeMultiplier={1}
-            contentStyle={styles.minTouch}
-          >
-            Save
-          </Button>
-        </Dialog.Actions>
+        <DialogFooter
+          onCancel={() => state.closeHours()}
+          confirmLabel="Save"
+          confirmAccessibilityLabel="Save hours"
+          onConfirm={() => void state.saveHours()}
+          confirmDisabled={busy}
+          confirmBusy={state.saving === 'hours'}
+        />
       </Dialog>
     </Portal>
   );
@@ -386,17 +374,17 @@ const styles = StyleSheet.create({
   track: { width: 44, height: 26, borderRadius: 13, borderWidth: 1, padding: 3, justifyContent: 'center' },
   thumb: { width: 18, height: 18, borderRadius: 9 },
   grow: { flex: 1, minWidth: 0 },
-  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, ...TextRoles.sectionTitle },
   pill: { paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  label: { flex: 1, fontSize: 14, fontWeight: '600' },
-  section: { fontSize: 14, fontWeight: '700' },
-  muted: { fontSize: 12, lineHeight: 17 },
-  error: { fontSize: 12, fontWeight: '600', marginTop: 4 },
-  day: { width: 96, fontSize: 13, fontWeight: '600' },
-  hours: { flex: 1, fontSize: 13 },
+  pillText: { ...TextRoles.bodySmall, fontWeight: '700' },
+  label: { flex: 1, ...TextRoles.bodyMedium, fontWeight: '600' },
+  section: { ...TextRoles.titleLarge },
+  muted: { ...TextRoles.bodySmall, lineHeight: 17 },
+  error: { ...TextRoles.bodySmall, fontWeight: '600', marginTop: 4 },
+  day: { width: 96, ...TextRoles.labelMedium, fontWeight: '600' },
+  hours: { flex: 1, ...TextRoles.labelMedium },
   touch: { width: 48, height: 48, margin: 0 },
   minTouch: { minHeight: 48 },
   left: { alignSelf: 'flex-start' },
-  dialogTitle: { fontSize: 20, fontWeight: '700' },
+  dialogTitle: { ...TextRoles.displaySmall },
 });

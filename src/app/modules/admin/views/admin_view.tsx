@@ -8,25 +8,27 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { navigation } from '../../../../platform/navigation';
+import { TextRoles } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { textForm } from '../../../../utils/loose_values';
 import { formatRupees } from '../../../../utils/money';
 import { AppRefreshControl } from '../../../components/app_refresh_control';
-import { RadioPill } from '../../../components/radio_pill';
+import { CardBox } from '../../../components/card_box';
+import { ChoiceChip } from '../../../components/choice_chip';
+import { TopBar } from '../../../components/top_bar';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { AdminOverview } from '../../../data/models/admin_records';
-import { _EmptyPanel, _MetricCard, _OrderCard, _PanelHeading, _ProductCard } from './_admin_cards';
+import { AdminOrderCard, EmptyPanel, MetricCard, PanelHeading, ProductCard } from './_admin_cards';
 import { AdminViewState, isProductActive, type InventoryFilter } from '../controllers/admin_view_state';
-import { _ProductFormDialog } from './_product_form_dialog';
-import { _HoursDialog, _StoreCard } from './_store_card';
+import { ProductFormDialog } from './_product_form_dialog';
+import { HoursDialog, StoreCard } from './_store_card';
 
 /** How close to the end of the loaded orders a scroll must come for the next page to load. */
 const LOAD_MORE_AHEAD = 600;
@@ -40,53 +42,6 @@ const FILTERS: readonly { key: InventoryFilter; label: string }[] = [
 // Errors are announced on the web too, where live regions come from ARIA.
 const alertRole = Platform.OS === 'web' ? ({ role: 'alert' } as const) : {};
 
-/**
- * One inventory filter: a pill drawn 34 high inside a 48-high touch box. The three form one
- * choice, so each is a radio button that says whether it is the chosen one.
- */
-const _FilterChip = function FilterChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const theme = useTheme<VelmoraTheme>();
-  const colors = useAppColors();
-  const scale = useScale();
-  return (
-    <RadioPill
-      label={label}
-      selected={selected}
-      onPress={onPress}
-      style={[styles.chipTouch, { borderRadius: scale.r(18) }]}
-    >
-      <View
-        style={[
-          styles.chip,
-          {
-            backgroundColor: selected ? colors.greenTint : theme.velmora.card,
-            borderColor: selected ? colors.greenTint : colors.outline,
-            borderRadius: scale.r(18),
-            paddingHorizontal: scale.w(14),
-          },
-        ]}
-      >
-        <AppText
-          style={[
-            styles.chipLabel,
-            { color: selected ? colors.greenAccent : colors.mutedText, fontWeight: selected ? '700' : '500' },
-          ]}
-        >
-          {label}
-        </AppText>
-      </View>
-    </RadioPill>
-  );
-};
-
 const _ConnectCard = function ConnectCard({ state }: { state: AdminViewState }) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
@@ -94,17 +49,7 @@ const _ConnectCard = function ConnectCard({ state }: { state: AdminViewState }) 
   const [key, setKey] = useState(state._keyController.text);
   const loading = state._loading;
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.velmora.card,
-          borderColor: colors.outline,
-          borderRadius: scale.r(18),
-          padding: scale.w(16),
-        },
-      ]}
-    >
+    <CardBox radius={18} padding={16}>
       <AppText accessibilityRole="header" style={[styles.cardTitle, { color: theme.velmora.darkText }]}>
         Connect to your store
       </AppText>
@@ -167,7 +112,7 @@ const _ConnectCard = function ConnectCard({ state }: { state: AdminViewState }) 
           {state._error}
         </AppText>
       ) : null}
-    </View>
+    </CardBox>
   );
 };
 
@@ -217,23 +162,23 @@ const _Overview = function Overview({
   const gap = { gap: scale.w(10), marginTop: scale.h(10) };
   return (
     <View>
-      <_StoreCard state={state.store} />
+      <StoreCard state={state.store} />
       <View style={[styles.row, { marginTop: scale.h(16), gap: scale.w(10) }]}>
-        <_MetricCard label="Orders" value={overview.orders ?? '0'} icon="receipt-long" />
-        <_MetricCard label="Order value" value={formatRupees(overview.orderValue)} icon="currency-rupee" />
+        <MetricCard label="Orders" value={overview.orders ?? '0'} icon="receipt-long" />
+        <MetricCard label="Order value" value={formatRupees(overview.orderValue)} icon="currency-rupee" />
       </View>
       <View style={[styles.row, gap]}>
-        <_MetricCard label="Products" value={overview.activeProducts ?? '0'} icon="inventory-2" />
-        <_MetricCard label="Low stock" value={overview.lowStock ?? '0'} icon="warning-amber" />
+        <MetricCard label="Products" value={overview.activeProducts ?? '0'} icon="inventory-2" />
+        <MetricCard label="Low stock" value={overview.lowStock ?? '0'} icon="warning-amber" />
       </View>
 
       {/* The overview counts every order; the list holds the pages loaded so far. */}
-      <_PanelHeading title="Orders" subtitle={`${overview.orders ?? state._orders.length} total`} />
+      <PanelHeading title="Orders" subtitle={`${overview.orders ?? state._orders.length} total`} />
       {state._orders.length === 0 ? (
-        <_EmptyPanel message="New orders will appear here." />
+        <EmptyPanel message="New orders will appear here." />
       ) : (
         state._orders.map((order, index) => (
-          <_OrderCard
+          <AdminOrderCard
             key={`${textForm(order.id)}-${index}`}
             order={order}
             isNew={state._newOrderIds.has(textForm(order.id))}
@@ -244,7 +189,7 @@ const _Overview = function Overview({
       <View onLayout={(event) => onOrdersEnd(event.nativeEvent.layout.y)} />
       <_MoreOrders state={state} />
 
-      <_PanelHeading
+      <PanelHeading
         title="Inventory"
         trailing={
           <View style={styles.row}>
@@ -271,19 +216,20 @@ const _Overview = function Overview({
         style={[styles.chips, { columnGap: scale.w(8), marginBottom: scale.h(4) }]}
       >
         {FILTERS.map(({ key, label }) => (
-          <_FilterChip
+          <ChoiceChip
             key={key}
             label={`${label} (${counts[key]})`}
             selected={state._filter === key}
             onPress={() => state.setFilter(key)}
+            look="tint"
           />
         ))}
       </View>
       {visible.length === 0 ? (
-        <_EmptyPanel message="No products in this status." />
+        <EmptyPanel message="No products in this status." />
       ) : (
         visible.map((product, index) => (
-          <_ProductCard
+          <ProductCard
             key={`${textForm(product.id)}-${index}`}
             product={product}
             onEdit={() => void state._showProductForm(product)}
@@ -318,29 +264,18 @@ export function AdminView() {
   const firstOpen = state._overview === null && !state._loading && state._error === null;
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.colors.background }]} testID="admin-screen">
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={0}>
-        {/* Paper's back action draws its arrow as a bare image; this icon stays out of the
-            accessibility tree, and both actions take a full touch target. */}
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => navigation.back()}
-          accessibilityLabel="Go back"
-          color={theme.velmora.appBarForeground}
-          style={styles.barAction}
-        />
-        <Appbar.Content
-          title="Store admin"
-          titleMaxFontSizeMultiplier={1}
-          titleStyle={[styles.appBarTitle, { color: theme.velmora.appBarForeground }]}
-        />
-        <Appbar.Action
-          icon="refresh"
-          onPress={() => void state._connect()}
-          accessibilityLabel="Reload store data"
-          color={theme.velmora.appBarForeground}
-          style={styles.barAction}
-        />
-      </Appbar.Header>
+      <TopBar
+        title="Store admin"
+        trailing={
+          <IconButton
+            icon="refresh"
+            onPress={() => void state._connect()}
+            accessibilityLabel="Reload store data"
+            iconColor={theme.velmoraStyles.appBar.iconColor}
+            style={styles.barAction}
+          />
+        }
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
@@ -365,12 +300,12 @@ export function AdminView() {
         ) : null}
         {firstOpen ? (
           <View style={{ marginTop: scale.h(16) }}>
-            <_EmptyPanel message="Connect to FastAPI to view orders and stock." />
+            <EmptyPanel message="Connect to FastAPI to view orders and stock." />
           </View>
         ) : null}
       </ScrollView>
-      {state._form !== null ? <_ProductFormDialog key={state._form.reloads} request={state._form} /> : null}
-      <_HoursDialog state={state.store} />
+      {state._form !== null ? <ProductFormDialog key={state._form.reloads} request={state._form} /> : null}
+      <HoursDialog state={state.store} />
     </SafeAreaView>
   );
 }
@@ -381,18 +316,13 @@ const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill },
   barAction: { width: 48, height: 48, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  card: { borderWidth: 1 },
-  cardTitle: { fontSize: 16, fontWeight: '700' },
+  cardTitle: { ...TextRoles.headlineSmall },
   keyField: { flex: 1 },
   connect: { minHeight: 48, minWidth: 96, alignItems: 'center', justifyContent: 'center' },
-  connectLabel: { fontSize: 15, fontWeight: '700' },
-  error: { fontSize: 13, fontWeight: '600' },
-  appBarTitle: { fontSize: 18, fontWeight: '700' },
-  muted: { fontSize: 12 },
+  connectLabel: { ...TextRoles.titleMedium },
+  error: { ...TextRoles.labelMedium, fontWeight: '600' },
+  muted: { ...TextRoles.bodySmall },
   minTouch: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   moreOrders: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  chipTouch: { minHeight: 48, justifyContent: 'center' },
-  chip: { borderWidth: 1, height: 34, justifyContent: 'center' },
-  chipLabel: { fontSize: 13 },
 });
