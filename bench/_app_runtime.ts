@@ -1,13 +1,17 @@
-// Lets a benchmark load the app's plain TypeScript modules under Node. The only native
-// module on their import path is expo-constants (where API_BASE_URL is read back from the
-// build); it is swapped for an empty config, and the benchmark sets the URL itself.
+// Lets a benchmark load the app's plain TypeScript modules under Node. The native modules on
+// their import path are swapped for stand-ins: expo-constants (where API_BASE_URL is read back
+// from the build) for an empty config, the benchmark setting the URL itself, and react-native,
+// whose Flow source Node cannot load, for the platform name the preferences ask for.
 import Module from 'node:module';
 import path from 'node:path';
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolve = loader._resolveFilename;
-const stub = path.join(__dirname, '_expo_constants_stub.ts');
+const stubs: Record<string, string> = {
+  'expo-constants': path.join(__dirname, '_expo_constants_stub.ts'),
+  'react-native': path.join(__dirname, '_react_native_stub.ts'),
+};
 loader._resolveFilename = function (request: string, ...rest: unknown[]): string {
-  return resolve.call(this, request === 'expo-constants' ? stub : request, ...rest);
+  return resolve.call(this, stubs[request] ?? request, ...rest);
 };
