@@ -21,7 +21,7 @@ const WARMUP_ROUNDS = 10;
 const ROUNDS = 60;
 const CATEGORIES = ['Pizza', 'Burgers', 'Biryani', 'Desserts', 'Drinks', 'Salads', 'Wraps', 'Thalis'];
 const PICTURES = ['🍕', '🍔', '🍛', '🍰', '🥤', '🥗', '🌯', '🍱'];
-const COLD_RUNS = 5;
+const COLD_RUNS = 15;
 // Set in the fresh processes of the cold figure: which side to time once.
 const COLD_SIDE = process.env.VELMORA_DECODE_COLD as 'app' | 'bare' | undefined;
 

@@ -125,9 +125,10 @@ export class CatalogController extends Controller {
   /** Puts a menu on screen: the store's own, or the one kept on the device. */
   private _takeMenu(products: ProductModel[], categories: CategoryModel[]): void {
     // The cart lives on the records, so the new ones take over the quantities by id.
+    // Only the lines in the cart are looked up: a long menu holds few of them.
     const quantities = new Map<number, number>();
     for (const product of this.products) {
-      if (!quantities.has(product.id)) quantities.set(product.id, product.quantity);
+      if (product.quantity !== 0 && !quantities.has(product.id)) quantities.set(product.id, product.quantity);
     }
     for (const product of products) product.quantity = quantities.get(product.id) ?? 0;
     // The first menu of the run brings back the cart of the last one.

@@ -1,5 +1,6 @@
 import { CategoryModel } from '../models/category_model';
 import { ProductModel } from '../models/product_model';
+import { VelmoraApi } from '../remote/velmora_api';
 import { LAST_MENU_KEY, MySharedPref } from './my_shared_pref';
 
 export interface SavedMenu {
@@ -15,11 +16,14 @@ export interface SavedMenu {
  */
 export class LastMenu {
   static save(products: readonly ProductModel[], categories: readonly CategoryModel[], savedAt: number): void {
-    const text = JSON.stringify({
-      saved_at: savedAt,
-      products: products.map((product) => product.toJson()),
-      categories: categories.map((category) => category.toJson()),
-    });
+    // Lists straight from the store keep the text they came in, which reads back to the same
+    // records: joining texts costs next to nothing, where encoding a long menu again takes as
+    // long as decoding it did.
+    const productsText =
+      VelmoraApi.answerTextOf(products) ?? JSON.stringify(products.map((product) => product.toJson()));
+    const categoriesText =
+      VelmoraApi.answerTextOf(categories) ?? JSON.stringify(categories.map((category) => category.toJson()));
+    const text = `{"saved_at":${JSON.stringify(savedAt)},"products":${productsText},"categories":${categoriesText}}`;
     // A full store (the browser's quota) only means no copy this time.
     MySharedPref.setString(LAST_MENU_KEY, text).catch(() => undefined);
   }

@@ -78,26 +78,22 @@ export class ProductModel {
    */
   static fromJson(json: Record<string, unknown>): ProductModel {
     const price = requiredNumber(json, 'price');
-    const fields: ProductFields = { id: Math.trunc(requiredNumber(json, 'id')), price };
-    const imageAsset = optionalText(json, 'image_asset');
-    if (imageAsset !== undefined) fields.imageAsset = imageAsset;
-    const name = optionalText(json, 'name');
-    if (name !== undefined) fields.name = name;
-    const description = optionalText(json, 'description');
-    if (description !== undefined) fields.description = description;
-    const category = optionalText(json, 'category');
-    if (category !== undefined) fields.category = category;
-    const unit = optionalText(json, 'unit');
-    if (unit !== undefined) fields.unit = unit;
-    const mrp = optionalNumber(json, 'mrp');
-    if (mrp !== undefined) fields.mrp = mrp;
-    const rating = optionalNumber(json, 'rating');
-    if (rating !== undefined) fields.rating = rating;
     const reviews = optionalNumber(json, 'reviews');
-    if (reviews !== undefined) fields.reviews = Math.trunc(reviews);
     const stock = optionalNumber(json, 'stock');
-    if (stock !== undefined) fields.stock = Math.trunc(stock);
-    return new ProductModel(fields);
+    // Every member is named, absent ones as undefined, so that each record has one shape.
+    return new ProductModel({
+      id: Math.trunc(requiredNumber(json, 'id')),
+      price,
+      imageAsset: optionalText(json, 'image_asset'),
+      name: optionalText(json, 'name'),
+      description: optionalText(json, 'description'),
+      category: optionalText(json, 'category'),
+      unit: optionalText(json, 'unit'),
+      mrp: optionalNumber(json, 'mrp'),
+      rating: optionalNumber(json, 'rating'),
+      reviews: reviews === undefined ? undefined : Math.trunc(reviews),
+      stock: stock === undefined ? undefined : Math.trunc(stock),
+    });
   }
 }
 

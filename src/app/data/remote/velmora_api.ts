@@ -30,6 +30,10 @@ const BAD_BASE_URL_MESSAGE =
 export const FORMAT_MESSAGE = 'API_BASE_URL is invalid. Configure the base URL with /api/v1.';
 
 const MOBILE_MESSAGE = 'Enter a valid mobile number.';
+
+// The body text each decoded menu list came from, so that the copy kept on the device can
+// be that text rather than the records encoded again.
+const answerTexts = new WeakMap<readonly object[], string>();
 const LOCATION_MESSAGE = 'A valid delivery location is required to place this order.';
 const EMPTY_CART_MESSAGE = 'Add at least one item to your cart before ordering.';
 
@@ -150,12 +154,24 @@ export class VelmoraApi {
 
   async fetchProducts(): Promise<ProductModel[]> {
     const text = await this._request('GET', `${this.baseUrl}/products`);
-    return jsonList(JSON.parse(text)).map((entry) => ProductModel.fromJson(jsonObject(entry)));
+    const products = jsonList(JSON.parse(text)).map((entry) => ProductModel.fromJson(jsonObject(entry)));
+    answerTexts.set(products, text);
+    return products;
   }
 
   async fetchCategories(): Promise<CategoryModel[]> {
     const text = await this._request('GET', `${this.baseUrl}/categories`);
-    return jsonList(JSON.parse(text)).map((entry) => CategoryModel.fromJson(jsonObject(entry)));
+    const categories = jsonList(JSON.parse(text)).map((entry) => CategoryModel.fromJson(jsonObject(entry)));
+    answerTexts.set(categories, text);
+    return categories;
+  }
+
+  /**
+   * The JSON text a list from `fetchProducts` or `fetchCategories` was decoded from (every
+   * entry of it decoded without error), or undefined for any other list.
+   */
+  static answerTextOf(list: readonly object[]): string | undefined {
+    return answerTexts.get(list);
   }
 
   /** Checks the order on the device first (nothing is sent when a check fails), then places it. */

@@ -326,6 +326,22 @@ describe('the menu kept on the device', () => {
     expect(catalog.error).not.toBeNull();
   });
 
+  it('keeps the store\'s answer as sent (escapes, members the app does not read) and reads it back to the same records', async () => {
+    menu.products.raw =
+      '[{"id":3,"name":"Margherita \\u2014 large","price":249,"stock":4,"image_asset":"\\ud83c\\udf55","spice":"mild"}]';
+    const first = await loadedCatalog();
+    const shown = first.products.map((p) => p.toJson());
+    await settle();
+    await restart();
+    await storeGone();
+
+    const catalog = await loadedCatalog();
+    expect(catalog.isOffline).toBe(true);
+    expect(catalog.products.map((p) => p.toJson())).toEqual(shown);
+    expect(catalog.products[0].name).toBe('Margherita — large');
+    expect(catalog.products[0].imageAsset).toBe('🍕');
+  });
+
   it('turns this run\'s menu into the offline one when the store goes away after it', async () => {
     const before = Date.now();
     const catalog = await loadedCatalog();
