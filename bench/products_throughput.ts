@@ -1,7 +1,8 @@
 // Throughput of GET /api/v1/products against a bare node:http server sending the same bytes,
 // measured in the same run on loopback, with the server logging as it does by default (its
-// log lines written to a discarding stream, as to a file). The last line printed is the ratio
-// Velmora ÷ bare.
+// log lines written to a discarding stream, as to a file). A second bare server sends Velmora's
+// whole head as well (its security headers included), which shows how much of the difference
+// is those header bytes. The last line printed is the ratio Velmora ÷ bare.
 import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -12,7 +13,8 @@ import { loadConfig } from '../server/src/config';
 import { median } from './_stats';
 
 const DURATION_S = 4;
-// Blocks of bare, Velmora, Velmora, bare: on a shared machine one round can lose half its rate.
+// Blocks of bare, Velmora, same head, same head, Velmora, bare: on a shared machine one round can
+// lose half its rate.
 const BLOCKS = 3;
 const WARMUP_S = 1;
 const CONNECTIONS = 32;
@@ -20,6 +22,21 @@ const CONNECTIONS = 32;
 // of them that the bare server, not the generator, is what runs out first.
 const WORKERS = 4;
 const PRODUCTS_PATH = '/api/v1/products';
+// Headers node:http writes itself for each answer.
+const PER_ANSWER_HEADERS = ['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'];
+
+/** A node:http server on a free loopback port answering every request with `head` and `body`. */
+async function bareServer(
+  head: Record<string, string>,
+  body: Buffer,
+): Promise<{ server: http.Server; url: string }> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, head);
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}${PRODUCTS_PATH}` };
+}
 
 /**
  * Nanoseconds the main thread, where both servers run, has been on a CPU (Linux schedstat). Less
@@ -66,34 +83,38 @@ async function main(): Promise<void> {
   const bytes = Buffer.from(await first.arrayBuffer());
   const body = bytes.toString('utf8');
 
-  const bare = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': contentType, 'content-length': bytes.length });
-    response.end(bytes);
+  const bare = await bareServer(
+    { 'content-type': contentType, 'content-length': String(bytes.length) },
+    bytes,
+  );
+  const fullHead: Record<string, string> = {};
+  first.headers.forEach((value, name) => {
+    if (!PER_ANSWER_HEADERS.includes(name)) fullHead[name] = value;
   });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}${PRODUCTS_PATH}`;
+  fullHead['content-length'] = String(bytes.length);
+  const sameHead = await bareServer(fullHead, bytes);
+  const urls = { bare: bare.url, 'same head': sameHead.url, Velmora: velmoraUrl };
 
   try {
     console.log(
       `Payload: ${bytes.length} bytes, ${CONNECTIONS} connections, ${2 * BLOCKS} rounds of ${DURATION_S} s per server`,
     );
-    await measure('bare warm-up', bareUrl, body, WARMUP_S);
-    await measure('Velmora warm-up', velmoraUrl, body, WARMUP_S);
+    for (const [side, url] of Object.entries(urls)) await measure(`${side} warm-up`, url, body, WARMUP_S);
 
-    // Rounds in the order bare, Velmora, Velmora, bare, so a drift in machine load hits both alike;
-    // each side keeps its best round, since outside load can only slow a round down.
-    const rates = { bare: [] as number[], Velmora: [] as number[] };
-    const cpu = { bare: [] as number[], Velmora: [] as number[] };
+    // Rounds in a mirrored order, so a drift in machine load hits every side alike; each side
+    // keeps its best round, since outside load can only slow a round down.
+    const rates = { bare: [] as number[], 'same head': [] as number[], Velmora: [] as number[] };
+    const cpu = { bare: [] as number[], 'same head': [] as number[], Velmora: [] as number[] };
     const rounds = Array.from(
       { length: BLOCKS },
-      () => ['bare', 'Velmora', 'Velmora', 'bare'] as const,
+      () => ['bare', 'Velmora', 'same head', 'same head', 'Velmora', 'bare'] as const,
     ).flat();
     for (const side of rounds) {
-      const round = await measure(side, side === 'bare' ? bareUrl : velmoraUrl, body, DURATION_S);
+      const round = await measure(side, urls[side], body, DURATION_S);
       rates[side].push(round.rate);
       cpu[side].push(round.cpuMicrosPerAnswer);
       console.log(
-        `${side.padEnd(8)} ${round.rate.toFixed(0)} requests/s, ${round.cpuMicrosPerAnswer.toFixed(1)} µs CPU per answer`,
+        `${side.padEnd(9)} ${round.rate.toFixed(0)} requests/s, ${round.cpuMicrosPerAnswer.toFixed(1)} µs CPU per answer`,
       );
     }
     const bareBest = Math.max(...rates.bare);
@@ -104,11 +125,18 @@ async function main(): Promise<void> {
       `server thread CPU per answer (median): bare ${bareCpu.toFixed(1)} µs, Velmora ${velmoraCpu.toFixed(1)} µs; ` +
         `bare ÷ Velmora ${(bareCpu / velmoraCpu).toFixed(2)}`,
     );
+    const sameHeadBest = Math.max(...rates['same head']);
+    console.log(
+      `Velmora ÷ a bare server sending its whole head too (${Object.keys(fullHead).length} headers, ` +
+        `${JSON.stringify(fullHead).length} bytes): ${(velmoraBest / sameHeadBest).toFixed(2)}; CPU ` +
+        `${(median(cpu['same head']) / velmoraCpu).toFixed(2)}`,
+    );
     console.log(`log level ${logLevel}: ${logLines} log lines written`);
     console.log(`Velmora ÷ bare: ${(velmoraBest / bareBest).toFixed(2)}`);
   } finally {
     await app.close();
-    await new Promise<void>((resolve) => bare.close(() => resolve()));
+    for (const { server } of [bare, sameHead])
+      await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }
 
