@@ -173,11 +173,26 @@ describe('store settings in the browser', () => {
     assert.equal(order.fulfilment, 'takeaway');
   });
 
-  it('refuses a delivery past the radius on screen, and "Switch to takeaway" places it', async () => {
-    // The restaurant 12.4 km due north of the guest.
-    await storeApi('PUT', '/admin/store', {
-      location: { latitude: TEST_POSITION.latitude + 12.4 / 111.195, longitude: TEST_POSITION.longitude },
+  it('the admin pastes the restaurant position; a delivery past the radius is refused on screen, and "Switch to takeaway" places it', async () => {
+    // The restaurant 12.4 km due north of the guest, as a maps app copies a position.
+    const north = [TEST_POSITION.latitude + 12.4 / 111.195, TEST_POSITION.longitude].map((degrees) =>
+      degrees.toFixed(6),
+    );
+    await guest({}, 'store-position-admin', async (admin) => {
+      await connectAdmin(admin);
+      await visible(admin.getByText(/^No delivery area yet/));
+      await fillField(admin, 'Restaurant latitude', north.join(', '));
+      await tap(admin, 'Save position');
+      await visible(admin.getByLabel('Delivery radius in kilometres', { exact: true }), 20000);
+      const field = (name: string) => admin.getByLabel(name, { exact: true }).inputValue();
+      assert.deepEqual(
+        [await field('Restaurant latitude'), await field('Restaurant longitude')],
+        north.map((degrees) => String(Number(degrees))),
+      );
     });
+    const store = await storeApi<{ location: { latitude: number; longitude: number } }>('GET', '/store');
+    assert.deepEqual([store.location.latitude, store.location.longitude], north.map(Number));
+
     await guest({}, 'store-out-of-range', async (page) => {
       await toCheckout(page);
       await visible(page.getByText('12.4 km from Velmora'), 25000);
@@ -255,6 +270,9 @@ describe('store settings in the browser', () => {
     await guest({ theme }, `store-shots-admin-${theme}`, async (page) => {
       await connectAdmin(page);
       await shootScreen(page, `admin-store-${theme}`);
+      await reach(page, page.getByLabel('Delivery radius in kilometres', { exact: true }));
+      await settle(page, 300);
+      await shootScreen(page, `admin-store-position-${theme}`);
       await tap(page, 'Edit Friday hours');
       await visible(page.getByTestId('hours-dialog'));
       await shootScreen(page, `admin-hours-${theme}`);

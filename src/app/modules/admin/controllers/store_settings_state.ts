@@ -9,7 +9,25 @@ import { TextFieldController } from './product_form';
 export type StoreSettingsApi = Pick<VelmoraApi, 'fetchStore' | 'updateAdminStore'>;
 
 /** The parts of the Store card that save on their own, each showing its own refusal. */
-export type StoreField = 'paused' | 'pause_notice' | 'hours' | 'delivery_radius_km' | 'takeaway';
+export type StoreField = 'paused' | 'pause_notice' | 'hours' | 'location' | 'delivery_radius_km' | 'takeaway';
+
+const POSITION_MESSAGE = 'Enter the position in degrees, such as 12.9716 and 77.5946.';
+// A position as a maps app copies it: "12.9716, 77.5946" (decimal points, so that a decimal
+// comma typed in one field, "12,9716", is not taken for two numbers).
+const PASTED_POSITION = /^\s*(-?\d+\.\d+)\s*,\s*(-?\d+\.\d+)\s*$/;
+
+/** Degrees to six places (about 10 cm), without trailing zeros. */
+function degreesText(degrees: number): string {
+  return String(Number(degrees.toFixed(6)));
+}
+
+/** Degrees as typed, within ±`limit`, or null. */
+function degreesOf(text: string, limit: number): number | null {
+  const trimmed = text.trim();
+  if (!/^-?\d+(?:[.,]\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed.replace(',', '.'));
+  return Math.abs(value) <= limit ? value : null;
+}
 
 export const DAY_LABELS: Readonly<Record<WeekDay, string>> = {
   mon: 'Monday',
@@ -44,6 +62,8 @@ export class StoreSettingsState {
   loadError: string | null = null;
   readonly notice = new TextFieldController();
   readonly radius = new TextFieldController();
+  readonly latitude = new TextFieldController();
+  readonly longitude = new TextFieldController();
   saving: StoreField | null = null;
   errors: Partial<Record<StoreField, string>> = {};
   hoursDraft: HoursDraft | null = null;
@@ -71,6 +91,29 @@ export class StoreSettingsState {
   setNoticeText(text: string): void {
     this.notice.text = text;
     this._changed();
+  }
+
+  setPositionText(part: 'latitude' | 'longitude', text: string): void {
+    this[part].text = text;
+    this._changed();
+  }
+
+  /**
+   * The restaurant's position: where the delivery area is measured from. A position pasted whole
+   * into either field ("12.9716, 77.5946") is taken as both.
+   */
+  savePosition(): Promise<void> {
+    const pasted = PASTED_POSITION.exec(this.latitude.text) ?? PASTED_POSITION.exec(this.longitude.text);
+    const [latitudeText, longitudeText] =
+      pasted === null ? [this.latitude.text, this.longitude.text] : [pasted[1], pasted[2]];
+    const latitude = degreesOf(latitudeText, 90);
+    const longitude = degreesOf(longitudeText, 180);
+    if (latitude === null || longitude === null) {
+      this.errors = { ...this.errors, location: POSITION_MESSAGE };
+      this._changed();
+      return Promise.resolve();
+    }
+    return this._save('location', { location: { latitude, longitude } });
   }
 
   setRadiusText(text: string): void {
@@ -216,5 +259,7 @@ export class StoreSettingsState {
     this.status = status;
     this.notice.text = status.pauseNotice ?? '';
     this.radius.text = status.deliveryRadiusKm === null ? '' : String(status.deliveryRadiusKm);
+    this.latitude.text = status.location === null ? '' : degreesText(status.location.latitude);
+    this.longitude.text = status.location === null ? '' : degreesText(status.location.longitude);
   }
 }

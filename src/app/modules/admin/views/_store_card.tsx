@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
@@ -89,6 +89,39 @@ const _SwitchRow = function SwitchRow({
   );
 };
 
+/** A green text button of the card, at least a finger high. */
+const _TextAction = function TextAction({
+  label,
+  accessibilityLabel,
+  onPress,
+  disabled,
+  icon,
+  style,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const colors = useAppColors();
+  return (
+    <Button
+      icon={icon}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel ?? label}
+      maxFontSizeMultiplier={1}
+      textColor={colors.greenAccent}
+      contentStyle={styles.minTouch}
+      style={style}
+    >
+      {label}
+    </Button>
+  );
+};
+
 /** One text of the card with its own save button. */
 const _FieldWithSave = function FieldWithSave({
   label,
@@ -115,7 +148,6 @@ const _FieldWithSave = function FieldWithSave({
   keyboardType?: 'decimal-pad';
   testID: string;
 }) {
-  const colors = useAppColors();
   const scale = useScale();
   return (
     <View style={[styles.row, { marginTop: scale.h(4) }]}>
@@ -133,22 +165,65 @@ const _FieldWithSave = function FieldWithSave({
         style={styles.grow}
         testID={testID}
       />
-      <Button
+      <_TextAction
+        label="Save"
+        accessibilityLabel={saveLabel}
         onPress={onSave}
         disabled={disabled}
-        accessibilityLabel={saveLabel}
-        maxFontSizeMultiplier={1}
-        textColor={colors.greenAccent}
-        contentStyle={styles.minTouch}
         style={{ marginLeft: scale.w(6) }}
-      >
-        Save
-      </Button>
+      />
     </View>
   );
 };
 
-/** The restaurant's state and settings: open or closed, the pause, the week's hours, the radius, takeaway. */
+/** The restaurant's position as two fields, latitude and longitude, with one save button. */
+const _PositionFields = function PositionFields({
+  state,
+  disabled,
+}: {
+  state: StoreSettingsState;
+  disabled: boolean;
+}) {
+  const scale = useScale();
+  const failed = state.errors.location !== undefined;
+  // Two numbers side by side, the button under them: beside them on a narrow phone each field
+  // would be too short for a position's digits.
+  return (
+    <View style={{ marginTop: scale.h(4) }}>
+      <View style={[styles.row, { gap: scale.w(8) }]}>
+        {(['latitude', 'longitude'] as const).map((part) => (
+          <TextInput
+            key={part}
+            mode="outlined"
+            dense
+            label={part === 'latitude' ? 'Latitude' : 'Longitude'}
+            placeholder={part === 'latitude' ? '12.9716' : '77.5946'}
+            accessibilityLabel={part === 'latitude' ? 'Restaurant latitude' : 'Restaurant longitude'}
+            value={state[part].text}
+            onChangeText={(text) => state.setPositionText(part, text)}
+            keyboardType="numbers-and-punctuation"
+            maxLength={24}
+            maxFontSizeMultiplier={1}
+            error={failed}
+            style={styles.grow}
+            testID={`store-${part}`}
+          />
+        ))}
+      </View>
+      <_TextAction
+        label="Save position"
+        onPress={() => void state.savePosition()}
+        disabled={disabled}
+        style={styles.right}
+      />
+    </View>
+  );
+};
+
+/**
+ * The restaurant's state and settings: open or closed, the pause, the week's hours, its position
+ * with the delivery radius, takeaway.
+ */
 export const StoreCard = function StoreCard({ state }: { state: StoreSettingsState }) {
   const theme = useTheme<VelmoraTheme>();
   const colors = useAppColors();
@@ -243,6 +318,15 @@ export const StoreCard = function StoreCard({ state }: { state: StoreSettingsSta
       <_FieldError state={state} field="hours" />
 
       <AppText style={[styles.section, { color: theme.velmora.darkText, marginTop: scale.h(12) }]}>
+        Restaurant position
+      </AppText>
+      <AppText style={[styles.muted, { color: colors.mutedText }]}>
+        Where deliveries are measured from. Paste it from a maps app, or type both numbers.
+      </AppText>
+      <_PositionFields state={state} disabled={busy} />
+      <_FieldError state={state} field="location" />
+
+      <AppText style={[styles.section, { color: theme.velmora.darkText, marginTop: scale.h(12) }]}>
         Delivery radius
       </AppText>
       {status.location === null ? (
@@ -329,17 +413,7 @@ export const HoursDialog = function HoursDialog({ state }: { state: StoreSetting
             ))
           )}
           {draft.closed ? null : (
-            <Button
-              icon="plus"
-              onPress={() => state.addRange()}
-              accessibilityLabel="Add range"
-              maxFontSizeMultiplier={1}
-              textColor={colors.greenAccent}
-              contentStyle={styles.minTouch}
-              style={styles.left}
-            >
-              Add range
-            </Button>
+            <_TextAction icon="plus" label="Add range" onPress={() => state.addRange()} style={styles.left} />
           )}
           <AppText style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(4) }]}>
             A range that closes before it opens runs past midnight; 00:00 to 24:00 is the whole day.
@@ -386,5 +460,6 @@ const styles = StyleSheet.create({
   touch: { width: 48, height: 48, margin: 0 },
   minTouch: { minHeight: 48 },
   left: { alignSelf: 'flex-start' },
+  right: { alignSelf: 'flex-end' },
   dialogTitle: { ...TextRoles.displaySmall },
 });

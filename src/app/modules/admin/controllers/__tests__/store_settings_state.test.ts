@@ -112,6 +112,73 @@ describe('StoreSettingsState', () => {
   });
 });
 
+describe('the restaurant position', () => {
+  it('shows the stored position to six places, and one not yet set as empty fields', async () => {
+    expect((await loaded()).state.latitude.text).toBe('12.97');
+    const long = await loaded({ location: { latitude: 13.0831148034, longitude: -0.00000004 } });
+    expect([long.state.latitude.text, long.state.longitude.text]).toEqual(['13.083115', '0']);
+    const { state } = await loaded({ location: null });
+    expect([state.latitude.text, state.longitude.text]).toEqual(['', '']);
+  });
+
+  it.each([
+    [
+      'typed into both fields',
+      [
+        ['latitude', ' 12.9716 '],
+        ['longitude', '77.5946'],
+      ],
+      { latitude: 12.9716, longitude: 77.5946 },
+    ],
+    [
+      'with decimal commas',
+      [
+        ['latitude', '12,9716'],
+        ['longitude', '77,5946'],
+      ],
+      { latitude: 12.9716, longitude: 77.5946 },
+    ],
+    [
+      'pasted whole from a maps app',
+      [['latitude', '12.971599, 77.594566']],
+      { latitude: 12.971599, longitude: 77.594566 },
+    ],
+    [
+      'pasted into the longitude field over an old latitude',
+      [
+        ['latitude', '12.97'],
+        ['longitude', '-33.8688,151.2093'],
+      ],
+      { latitude: -33.8688, longitude: 151.2093 },
+    ],
+  ] as const)('saves a position %s', async (_case, typed, location) => {
+    const { api, state } = await loaded({ location: null });
+    api.updateAdminStore.mockResolvedValue(record({ location }));
+    for (const [part, text] of typed) state.setPositionText(part, text);
+    await state.savePosition();
+    expect(api.updateAdminStore).toHaveBeenCalledWith('k-1', { location });
+    expect([state.latitude.text, state.longitude.text]).toEqual([
+      String(location.latitude),
+      String(location.longitude),
+    ]);
+    expect(state.errors).toEqual({});
+  });
+
+  it.each([
+    ['a field left empty', '12.97', ''],
+    ['a latitude past the pole', '91', '77.59'],
+    ['a longitude past 180°', '12.97', '-180.5'],
+    ['words', 'north', '77.59'],
+  ])('sends nothing for %s, and says how to write it', async (_case, latitude, longitude) => {
+    const { api, state } = await loaded({ location: null });
+    state.setPositionText('latitude', latitude);
+    state.setPositionText('longitude', longitude);
+    await state.savePosition();
+    expect(api.updateAdminStore).not.toHaveBeenCalled();
+    expect(state.errors.location).toBe('Enter the position in degrees, such as 12.9716 and 77.5946.');
+  });
+});
+
 describe('what each part of the Store card sends', () => {
   it.each([
     [
