@@ -16,18 +16,11 @@ import { CustomButton } from '../../../components/custom_button';
 import { DecorativeIcon } from '../../../components/decorative_icon';
 import { ProductCountItem } from '../../../components/product_count_item';
 import { ProductImage } from '../../../components/product_image';
-import { StatePanel } from '../../../components/state_panel';
 import { TopBar } from '../../../components/top_bar';
 import type { ProductModel } from '../../../data/models/product_model';
 import { Routes } from '../../../routes/app_routes';
 import { CartController } from '../controllers/cart_controller';
-import {
-  BottomPanel,
-  CouponSavingBox,
-  PriceSummary,
-  SummaryIconDisc,
-  freeDeliveryHint,
-} from './summary_parts';
+import { BottomPanel, CouponSavingBox, OutcomePanel, PriceSummary, freeDeliveryHint } from './summary_parts';
 
 /** The cart: its rows with steppers, the free-delivery hint, the coupon and the price summary. */
 export function CartView() {
@@ -142,26 +135,13 @@ export const CartItem = memo(function CartItem({ product }: { product: ProductMo
 });
 
 const _EmptyCart = function EmptyCart({ onBrowse }: { onBrowse: () => void }) {
-  const scale = useScale();
   return (
-    <StatePanel
-      visual={<SummaryIconDisc name="basket-outline" size={scale.w(112)} />}
+    <OutcomePanel
+      icon="basket-outline"
       title="Your cart is waiting"
-      titleStyle={TextRoles.displaySmall}
-      titleIsHeader
       message="Choose your favourites from the Velmora menu."
-      action={
-        <CustomButton
-          label="View menu"
-          onTap={onBrowse}
-          fontSize={TextRoles.headlineSmall.fontSize}
-          radius={14}
-          verticalPadding={14}
-        />
-      }
-      actionStretches
-      gaps={{ title: scale.h(22), message: scale.h(8), action: scale.h(26) }}
-      style={[styles.fill, { paddingHorizontal: scale.w(32) }]}
+      actionLabel="View menu"
+      onAction={onBrowse}
       testID="empty-cart"
     />
   );

@@ -6,12 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COUPON_CODE, FREE_DELIVERY_FROM } from '../../../../../contract/order_rules';
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
-import { TextRoles } from '../../../../config/theme/text_roles';
+import { TextRoles, type TextRoleStyle } from '../../../../config/theme/text_roles';
 import { useScale } from '../../../../platform/scale';
 import { AppText } from '../../../../platform/text';
 import { formatRupeeDiscount, formatRupees } from '../../../../utils/money';
+import { CustomButton } from '../../../components/custom_button';
 import { DecorativeIcon, type IconName } from '../../../components/decorative_icon';
 import { IconDisc } from '../../../components/icon_disc';
+import { StatePanel } from '../../../components/state_panel';
 import type { CartController } from '../controllers/cart_controller';
 
 /** The rupees still missing for free delivery, rounded up to a whole rupee (paise noise ignored). */
@@ -162,6 +164,60 @@ export const SummaryIconDisc = function SummaryIconDisc({ name, size }: { name: 
   );
 };
 
+/**
+ * A whole screen's outcome: the disc, a heading, one line and a large button ("Your cart is
+ * waiting", "Your order is confirmed"), spaced alike wherever it stands.
+ */
+export const OutcomePanel = function OutcomePanel({
+  icon,
+  title,
+  message,
+  messageStyle,
+  messageTone,
+  announce = false,
+  actionLabel,
+  onAction,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  message: string;
+  messageStyle?: TextRoleStyle;
+  messageTone?: 'muted' | 'secondary';
+  /** Screen readers hear the heading when it appears (an outcome the guest waited for). */
+  announce?: boolean;
+  actionLabel: string;
+  onAction: () => void;
+  testID: string;
+}) {
+  const scale = useScale();
+  return (
+    <StatePanel
+      visual={<SummaryIconDisc name={icon} size={scale.w(112)} />}
+      title={title}
+      titleStyle={TextRoles.displaySmall}
+      titleIsHeader
+      announce={announce}
+      message={message}
+      messageStyle={messageStyle}
+      messageTone={messageTone}
+      action={
+        <CustomButton
+          label={actionLabel}
+          onTap={onAction}
+          fontSize={TextRoles.headlineSmall.fontSize}
+          radius={14}
+          verticalPadding={14}
+        />
+      }
+      actionStretches
+      gaps={{ title: scale.h(22), message: scale.h(8), action: scale.h(28) }}
+      style={[styles.fill, { paddingHorizontal: scale.w(28) }]}
+      testID={testID}
+    />
+  );
+};
+
 /** The bottom panel of a screen: rounded top corners, a thin top border, clear of the bottom inset. */
 export const BottomPanel = function BottomPanel({
   children,
@@ -196,6 +252,7 @@ export const BottomPanel = function BottomPanel({
 };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   priceLabel: { ...TextRoles.bodyMedium },
   priceValue: { ...TextRoles.titleLarge },

@@ -18,7 +18,6 @@ import { AppText, scaledRole } from '../../../../platform/text';
 import { useController } from '../../../../platform/use_controller';
 import { formatRupees } from '../../../../utils/money';
 import { ChoiceChip } from '../../../components/choice_chip';
-import { CustomButton } from '../../../components/custom_button';
 import { DecorativeIcon } from '../../../components/decorative_icon';
 import { ProductImage } from '../../../components/product_image';
 import { StatePanel } from '../../../components/state_panel';
@@ -32,9 +31,9 @@ import { CheckoutViewState } from '../controllers/checkout_view_state';
 import {
   BottomPanel,
   CouponSavingBox,
+  OutcomePanel,
   PriceSummary,
   SummaryDivider,
-  SummaryIconDisc,
 } from '../../cart/views/summary_parts';
 import {
   DELIVERY_LOCATION_UPDATE_ID,
@@ -551,30 +550,17 @@ const _OrderConfirmation = function OrderConfirmation({
   total: number | null;
   onContinue: () => void;
 }) {
-  const scale = useScale();
   const line = `Order #${orderId}${total !== null ? ` · ${formatRupees(total)}` : ''}`;
   return (
-    <StatePanel
-      visual={<SummaryIconDisc name="check-bold" size={scale.w(112)} />}
+    <OutcomePanel
+      icon="check-bold"
       title="Your order is confirmed"
-      titleStyle={TextRoles.displaySmall}
-      titleIsHeader
       announce
       message={line}
       messageStyle={CONFIRM_LINE}
       messageTone="secondary"
-      action={
-        <CustomButton
-          label="Continue shopping"
-          onTap={onContinue}
-          fontSize={TextRoles.headlineSmall.fontSize}
-          radius={14}
-          verticalPadding={14}
-        />
-      }
-      actionStretches
-      gaps={{ title: scale.h(22), message: scale.h(8), action: scale.h(28) }}
-      style={[styles.fill, { paddingHorizontal: scale.w(28) }]}
+      actionLabel="Continue shopping"
+      onAction={onContinue}
       testID="order-confirmation"
     />
   );
