@@ -173,7 +173,7 @@ describe('store settings in the browser', () => {
     assert.equal(order.fulfilment, 'takeaway');
   });
 
-  it('the admin pastes the restaurant position; a delivery past the radius is refused on screen, and "Switch to takeaway" places it', async () => {
+  it('the admin takes the restaurant position from the device, then pastes another; a delivery past the radius is refused on screen, and "Switch to takeaway" places it', async () => {
     // The restaurant 12.4 km due north of the guest, as a maps app copies a position.
     const north = [TEST_POSITION.latitude + 12.4 / 111.195, TEST_POSITION.longitude].map((degrees) =>
       degrees.toFixed(6),
@@ -181,6 +181,20 @@ describe('store settings in the browser', () => {
     await guest({}, 'store-position-admin', async (admin) => {
       await connectAdmin(admin);
       await visible(admin.getByText(/^No delivery area yet/));
+      // Where this device is (the guest's test position) fills both fields, saving nothing yet.
+      await tap(admin, "Use this device's position");
+      await admin.waitForFunction(
+        (want) =>
+          (document.querySelector('[data-testid="store-longitude"]') as HTMLInputElement | null)?.value ===
+          want,
+        String(TEST_POSITION.longitude),
+        { timeout: 20000 },
+      );
+      assert.equal(
+        await admin.getByLabel('Restaurant latitude', { exact: true }).inputValue(),
+        String(TEST_POSITION.latitude),
+      );
+      assert.equal((await storeApi<{ location: unknown }>('GET', '/store')).location, null);
       await fillField(admin, 'Restaurant latitude', north.join(', '));
       await tap(admin, 'Save position');
       await visible(admin.getByLabel('Delivery radius in kilometres', { exact: true }), 20000);

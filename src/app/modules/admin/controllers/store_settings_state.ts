@@ -1,8 +1,19 @@
+import { Platform } from 'react-native';
+
 import { registry } from '../../../../platform/registry';
 import { snackbar } from '../../../../platform/snackbar';
 import { failureText } from '../../../data/failure_text';
 import { WEEK_DAYS, type DayHours, type StoreStatus, type WeekDay } from '../../../data/models/store_status';
 import type { VelmoraApi } from '../../../data/remote/velmora_api';
+import {
+  DeliveryLocationException,
+  type DeliveryLocationProvider,
+  type LocationFailureKind,
+} from '../../../data/services/delivery_location_provider';
+import {
+  BROWSER_SITE_SETTINGS,
+  DeviceDeliveryLocationProvider,
+} from '../../../data/services/device_delivery_location_provider';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import { TextFieldController } from './product_form';
 
@@ -15,6 +26,23 @@ const POSITION_MESSAGE = 'Enter the position in degrees, such as 12.9716 and 77.
 // A position as a maps app copies it: "12.9716, 77.5946" (decimal points, so that a decimal
 // comma typed in one field, "12,9716", is not taken for two numbers).
 const PASTED_POSITION = /^\s*(-?\d+\.\d+)\s*,\s*(-?\d+\.\d+)\s*$/;
+
+/** Why the device gave no position, in words for the staff (the guest's own speak of delivery). */
+function staffLocationMessage(kind: LocationFailureKind, message: string): string {
+  const web = Platform.OS === 'web';
+  switch (kind) {
+    case 'deniedForGood':
+      return web
+        ? `Location access is blocked. ${BROWSER_SITE_SETTINGS}`
+        : 'Location access is blocked. Enable it in app settings, then retry.';
+    case 'denied':
+      return web
+        ? `Allow location permission to use this device's position. ${BROWSER_SITE_SETTINGS}`
+        : "Allow location permission to use this device's position.";
+    default:
+      return message;
+  }
+}
 
 /** Degrees to six places (about 10 cm), without trailing zeros. */
 function degreesText(degrees: number): string {
@@ -65,6 +93,8 @@ export class StoreSettingsState {
   readonly latitude = new TextFieldController();
   readonly longitude = new TextFieldController();
   saving: StoreField | null = null;
+  /** Waiting for the device's own position, to fill the position fields with. */
+  locating = false;
   errors: Partial<Record<StoreField, string>> = {};
   hoursDraft: HoursDraft | null = null;
 
@@ -73,6 +103,7 @@ export class StoreSettingsState {
     private readonly _key: () => string,
     private readonly _changed: () => void,
     private readonly _isOpen: () => boolean,
+    private readonly _locator: DeliveryLocationProvider = new DeviceDeliveryLocationProvider(),
   ) {}
 
   async load(): Promise<void> {
@@ -96,6 +127,38 @@ export class StoreSettingsState {
   setPositionText(part: 'latitude' | 'longitude', text: string): void {
     this[part].text = text;
     this._changed();
+  }
+
+  /**
+   * Fills the position fields with where this device is (staff standing in the restaurant);
+   * nothing is saved until they save it.
+   */
+  async useDevicePosition(): Promise<void> {
+    if (this.locating) return;
+    this.locating = true;
+    const { location: _cleared, ...others } = this.errors;
+    this.errors = others;
+    this._changed();
+    try {
+      const here = await this._locator.getCurrentLocation();
+      if (!this._isOpen()) return;
+      this.latitude.text = degreesText(here.latitude);
+      this.longitude.text = degreesText(here.longitude);
+    } catch (error) {
+      if (!this._isOpen()) return;
+      this.errors = {
+        ...this.errors,
+        location:
+          error instanceof DeliveryLocationException
+            ? staffLocationMessage(error.kind, error.message)
+            : failureText(error),
+      };
+    } finally {
+      if (this._isOpen()) {
+        this.locating = false;
+        this._changed();
+      }
+    }
   }
 
   /**

@@ -186,10 +186,10 @@ const _PositionFields = function PositionFields({
 }) {
   const scale = useScale();
   const failed = state.errors.location !== undefined;
-  // Two numbers side by side, the button under them: beside them on a narrow phone each field
+  // Two numbers side by side, the buttons under them: beside them on a narrow phone each field
   // would be too short for a position's digits.
   return (
-    <View style={{ marginTop: scale.h(4) }}>
+    <View style={{ marginTop: scale.h(8) }}>
       <View style={[styles.row, { gap: scale.w(8) }]}>
         {(['latitude', 'longitude'] as const).map((part) => (
           <TextInput
@@ -210,12 +210,16 @@ const _PositionFields = function PositionFields({
           />
         ))}
       </View>
-      <_TextAction
-        label="Save position"
-        onPress={() => void state.savePosition()}
-        disabled={disabled}
-        style={styles.right}
-      />
+      <View style={styles.actions}>
+        <_TextAction
+          icon="crosshairs-gps"
+          label={state.locating ? 'Finding this device…' : 'Use this device'}
+          accessibilityLabel="Use this device's position"
+          onPress={() => void state.useDevicePosition()}
+          disabled={disabled || state.locating}
+        />
+        <_TextAction label="Save position" onPress={() => void state.savePosition()} disabled={disabled} />
+      </View>
     </View>
   );
 };
@@ -321,7 +325,8 @@ export const StoreCard = function StoreCard({ state }: { state: StoreSettingsSta
         Restaurant position
       </AppText>
       <AppText style={[styles.muted, { color: colors.mutedText }]}>
-        Where deliveries are measured from. Paste it from a maps app, or type both numbers.
+        Where deliveries are measured from: this device’s position, one pasted from a maps app, or both
+        numbers typed.
       </AppText>
       <_PositionFields state={state} disabled={busy} />
       <_FieldError state={state} field="location" />
@@ -460,6 +465,6 @@ const styles = StyleSheet.create({
   touch: { width: 48, height: 48, margin: 0 },
   minTouch: { minHeight: 48 },
   left: { alignSelf: 'flex-start' },
-  right: { alignSelf: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   dialogTitle: { ...TextRoles.displaySmall },
 });

@@ -1,9 +1,12 @@
 import { registry } from '../../../../../platform/registry';
+import { DeliveryLocation } from '../../../../data/models/delivery_location';
 import { StoreStatus } from '../../../../data/models/store_status';
+import { DeliveryLocationException } from '../../../../data/services/delivery_location_provider';
 import { VelmoraApiException } from '../../../../data/remote/velmora_api_exception';
 import { StoreStatusController } from '../../../store/controllers/store_status_controller';
 import { StoreSettingsState } from '../store_settings_state';
 import { fakeAdminApi } from '../../../../../test_utils/admin_fakes';
+import { deferred } from '../../../../../test_utils/app_state';
 
 afterEach(() => registry.reset());
 
@@ -16,7 +19,13 @@ const record = (json: Record<string, unknown> = {}) =>
     ...json,
   });
 
-async function loaded(json: Record<string, unknown> = {}) {
+/** The device's position as the location service gives it, or its failure. */
+const locator = (answer: () => Promise<DeliveryLocation>) => ({ getCurrentLocation: jest.fn(answer) });
+
+async function loaded(
+  json: Record<string, unknown> = {},
+  device = locator(() => new Promise(() => undefined)),
+) {
   const api = fakeAdminApi();
   api.fetchStore.mockResolvedValue(record(json));
   const changed = jest.fn();
@@ -25,6 +34,7 @@ async function loaded(json: Record<string, unknown> = {}) {
     () => 'k-1',
     changed,
     () => true,
+    device,
   );
   await state.load();
   return { api, state, changed };
@@ -176,6 +186,61 @@ describe('the restaurant position', () => {
     await state.savePosition();
     expect(api.updateAdminStore).not.toHaveBeenCalled();
     expect(state.errors.location).toBe('Enter the position in degrees, such as 12.9716 and 77.5946.');
+  });
+});
+
+describe('the restaurant position from this device', () => {
+  it('fills both fields to six places and saves nothing until staff save', async () => {
+    const here = deferred<DeliveryLocation>();
+    const { api, state } = await loaded(
+      { location: null },
+      locator(() => here.promise),
+    );
+    const finding = state.useDevicePosition();
+    expect(state.locating).toBe(true);
+    here.resolve(new DeliveryLocation({ latitude: 12.97159912, longitude: 77.594566 }));
+    await finding;
+    expect([state.latitude.text, state.longitude.text, state.locating]).toEqual([
+      '12.971599',
+      '77.594566',
+      false,
+    ]);
+    expect(api.updateAdminStore).not.toHaveBeenCalled();
+
+    api.updateAdminStore.mockResolvedValue(
+      record({ location: { latitude: 12.971599, longitude: 77.594566 } }),
+    );
+    await state.savePosition();
+    expect(api.updateAdminStore).toHaveBeenCalledWith('k-1', {
+      location: { latitude: 12.971599, longitude: 77.594566 },
+    });
+  });
+
+  it.each([
+    [
+      'blocked for good',
+      new DeliveryLocationException('guest words', 'deniedForGood'),
+      'Location access is blocked. Enable it in app settings, then retry.',
+    ],
+    [
+      'refused this time',
+      new DeliveryLocationException('guest words', 'denied'),
+      "Allow location permission to use this device's position.",
+    ],
+    [
+      'location services off',
+      new DeliveryLocationException('Turn on device location services and try again.', 'off'),
+      'Turn on device location services and try again.',
+    ],
+    ['a failure of another kind', new Error('GPS chip on fire'), 'GPS chip on fire'],
+  ])('says why in words for staff when %s, keeping what was typed', async (_case, failure, message) => {
+    const { state } = await loaded(
+      {},
+      locator(() => Promise.reject(failure)),
+    );
+    await state.useDevicePosition();
+    expect(state.errors.location).toBe(message);
+    expect([state.latitude.text, state.locating]).toEqual(['12.97', false]);
   });
 });
 
