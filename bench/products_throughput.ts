@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
+import { PER_ANSWER_HEADERS } from '../server/src/http/replayed_answers';
 import { median } from './_stats';
 
 const DURATION_S = 4;
@@ -22,8 +23,6 @@ const CONNECTIONS = 32;
 // of them that the bare server, not the generator, is what runs out first.
 const WORKERS = 4;
 const PRODUCTS_PATH = '/api/v1/products';
-// Headers node:http writes itself for each answer.
-const PER_ANSWER_HEADERS = ['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'];
 
 /** A node:http server on a free loopback port answering every request with `head` and `body`. */
 async function bareServer(
@@ -89,7 +88,7 @@ async function main(): Promise<void> {
   );
   const fullHead: Record<string, string> = {};
   first.headers.forEach((value, name) => {
-    if (!PER_ANSWER_HEADERS.includes(name)) fullHead[name] = value;
+    if (!PER_ANSWER_HEADERS.has(name)) fullHead[name] = value;
   });
   fullHead['content-length'] = String(bytes.length);
   const sameHead = await bareServer(fullHead, bytes);

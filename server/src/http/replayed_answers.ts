@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type http from 'node:http';
 
 /** Headers node writes for each answer itself; a stored answer never carries them. */
-const PER_ANSWER_HEADERS = new Set([
+export const PER_ANSWER_HEADERS: ReadonlySet<string> = new Set([
   'content-length',
   'date',
   'connection',

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { useAppColors } from '../../config/theme/app_colors';
+import { TextButton } from './text_button';
 
 export interface DialogFooterProps {
   /** "Cancel": closes without saving. */
@@ -26,18 +26,9 @@ export function DialogFooter({
   confirmDisabled = false,
   confirmBusy = false,
 }: DialogFooterProps) {
-  const colors = useAppColors();
   return (
     <Dialog.Actions>
-      <Button
-        onPress={onCancel}
-        accessibilityLabel="Cancel"
-        maxFontSizeMultiplier={1}
-        textColor={colors.greenAccent}
-        contentStyle={styles.minTouch}
-      >
-        Cancel
-      </Button>
+      <TextButton label="Cancel" onPress={onCancel} />
       <Button
         mode="contained"
         onPress={onConfirm}

@@ -1,5 +1,5 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, IconButton, Portal, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, IconButton, Portal, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
 import type { VelmoraTheme } from '../../../../config/theme/my_theme';
@@ -9,6 +9,7 @@ import { AppText } from '../../../../platform/text';
 import { useCardBoxStyle } from '../../../components/card_box';
 import { DialogFooter } from '../../../components/dialog_footer';
 import { hiddenFromReaders } from '../../../components/hidden_from_readers';
+import { TextButton } from '../../../components/text_button';
 import { StoreStatusController } from '../../store/controllers/store_status_controller';
 import {
   DAY_LABELS,
@@ -89,39 +90,6 @@ const _SwitchRow = function SwitchRow({
   );
 };
 
-/** A green text button of the card, at least a finger high. */
-const _TextAction = function TextAction({
-  label,
-  accessibilityLabel,
-  onPress,
-  disabled,
-  icon,
-  style,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  onPress: () => void;
-  disabled?: boolean;
-  icon?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const colors = useAppColors();
-  return (
-    <Button
-      icon={icon}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityLabel={accessibilityLabel ?? label}
-      maxFontSizeMultiplier={1}
-      textColor={colors.greenAccent}
-      contentStyle={styles.minTouch}
-      style={style}
-    >
-      {label}
-    </Button>
-  );
-};
-
 /** One text of the card with its own save button. */
 const _FieldWithSave = function FieldWithSave({
   label,
@@ -165,7 +133,7 @@ const _FieldWithSave = function FieldWithSave({
         style={styles.grow}
         testID={testID}
       />
-      <_TextAction
+      <TextButton
         label="Save"
         accessibilityLabel={saveLabel}
         onPress={onSave}
@@ -211,14 +179,14 @@ const _PositionFields = function PositionFields({
         ))}
       </View>
       <View style={styles.actions}>
-        <_TextAction
+        <TextButton
           icon="crosshairs-gps"
           label={state.locating ? 'Finding this device…' : 'Use this device'}
           accessibilityLabel="Use this device's position"
           onPress={() => void state.useDevicePosition()}
           disabled={disabled || state.locating}
         />
-        <_TextAction label="Save position" onPress={() => void state.savePosition()} disabled={disabled} />
+        <TextButton label="Save position" onPress={() => void state.savePosition()} disabled={disabled} />
       </View>
     </View>
   );
@@ -418,7 +386,7 @@ export const HoursDialog = function HoursDialog({ state }: { state: StoreSetting
             ))
           )}
           {draft.closed ? null : (
-            <_TextAction icon="plus" label="Add range" onPress={() => state.addRange()} style={styles.left} />
+            <TextButton icon="plus" label="Add range" onPress={() => state.addRange()} style={styles.left} />
           )}
           <AppText style={[styles.muted, { color: colors.mutedText, marginTop: scale.h(4) }]}>
             A range that closes before it opens runs past midnight; 00:00 to 24:00 is the whole day.
@@ -463,7 +431,6 @@ const styles = StyleSheet.create({
   day: { width: 96, ...TextRoles.labelMedium, fontWeight: '600' },
   hours: { flex: 1, ...TextRoles.labelMedium },
   touch: { width: 48, height: 48, margin: 0 },
-  minTouch: { minHeight: 48 },
   left: { alignSelf: 'flex-start' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   dialogTitle: { ...TextRoles.displaySmall },

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '../../../../config/theme/app_colors';
@@ -22,6 +22,7 @@ import { formatRupees } from '../../../../utils/money';
 import { AppRefreshControl } from '../../../components/app_refresh_control';
 import { CardBox } from '../../../components/card_box';
 import { ChoiceChip } from '../../../components/choice_chip';
+import { TextButton } from '../../../components/text_button';
 import { TopBar } from '../../../components/top_bar';
 import { usePullToRefresh } from '../../../components/use_pull_to_refresh';
 import { AdminOverview } from '../../../data/models/admin_records';
@@ -126,15 +127,7 @@ const _MoreOrders = function MoreOrders({ state }: { state: AdminViewState }) {
       {state._loadingMoreOrders ? (
         <ActivityIndicator accessibilityLabel="Loading older orders" color={colors.greenAccent} />
       ) : (
-        <Button
-          onPress={() => void state._loadMoreOrders()}
-          accessibilityLabel="Load older orders"
-          maxFontSizeMultiplier={1}
-          textColor={colors.greenAccent}
-          contentStyle={styles.minTouch}
-        >
-          Load older orders
-        </Button>
+        <TextButton label="Load older orders" onPress={() => void state._loadMoreOrders()} />
       )}
     </View>
   );
@@ -196,17 +189,13 @@ const _Overview = function Overview({
             <AppText
               style={[styles.muted, { color: colors.mutedText }]}
             >{`${products.length} total`}</AppText>
-            <Button
+            <TextButton
               icon="plus"
-              onPress={() => void state._showAddProduct()}
+              label="Add"
               accessibilityLabel="Add product"
-              maxFontSizeMultiplier={1}
-              textColor={colors.greenAccent}
-              contentStyle={styles.minTouch}
+              onPress={() => void state._showAddProduct()}
               style={{ marginLeft: scale.w(4) }}
-            >
-              Add
-            </Button>
+            />
           </View>
         }
       />
@@ -322,7 +311,6 @@ const styles = StyleSheet.create({
   connectLabel: { ...TextRoles.titleMedium },
   error: { ...TextRoles.labelMedium, fontWeight: '600' },
   muted: { ...TextRoles.bodySmall },
-  minTouch: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   moreOrders: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
